@@ -1,0 +1,157 @@
+// Control interface for tests (/__control/…): scripted replies, the list of
+// received requests, reset and health. The same operations are exported as
+// functions for tests that run the server in-process.
+
+import { resetUsers } from './users.js'
+import { HttpError, isLoopback, paramsToObject, parseBody, readBody, send } from './lib/http.js'
+import { SERVER_NAMES, normalizeApiPath } from './lib/paths.js'
+
+/**
+ * @typedef {{ status?: number, body?: unknown, contentType?: string, delayMs?: number, noReply?: boolean }} ScriptReply
+ * @typedef {{ server: string, path: string, method?: string, reply?: ScriptReply, times?: number }} ScriptSpec
+ * @typedef {{ id: number, server: string, path: string, method: string | undefined, reply: ScriptReply, remaining: number }} Script
+ *   remaining: replies left; Infinity for a script that lasts until reset
+ * @typedef {{ seq: number, server: string, method: string, path: string, query: Record<string, any>,
+ *   headers: import('node:http').IncomingHttpHeaders, body: unknown, time: string }} RequestEntry
+ */
+
+/** The list keeps the newest requests only, so a long session cannot grow it without bound. */
+const MAX_REQUESTS = 5000
+
+/** @type {Script[]} */
+let scripts = []
+/** @type {RequestEntry[]} */
+let requests = []
+let nextScriptId = 1
+let nextSeq = 1
+
+/** @param {boolean} condition @param {string} message */
+function check(condition, message) {
+  if (!condition) throw new HttpError(400, message)
+}
+
+/**
+ * Adds a scripted reply. Scripts take precedence over handlers; the first matching
+ * one answers and uses up one of its `times` (default 1, 0 = until reset).
+ * @param {ScriptSpec} spec
+ * @returns {{ id: number }}
+ */
+export function addScript(spec) {
+  check(!!spec && typeof spec === 'object', 'script must be an object')
+  const { server, path, method, reply = {}, times = 1 } = spec
+  check(SERVER_NAMES.includes(/** @type {any} */ (server)), `server must be one of ${SERVER_NAMES.join(', ')}`)
+  check(typeof path === 'string', 'path must be a string')
+  check(method === undefined || (typeof method === 'string' && /^[A-Za-z]+$/.test(method)), 'method must be an HTTP method')
+  check(!!reply && typeof reply === 'object' && !Array.isArray(reply), 'reply must be an object')
+  check(reply.status === undefined || (Number.isInteger(reply.status) && reply.status >= 100 && reply.status <= 599), 'reply.status must be an HTTP status')
+  check(reply.delayMs === undefined || (typeof reply.delayMs === 'number' && reply.delayMs >= 0), 'reply.delayMs must be a number ≥ 0')
+  check(reply.contentType === undefined || typeof reply.contentType === 'string', 'reply.contentType must be a string')
+  check(Number.isInteger(times) && times >= 0, 'times must be an integer ≥ 0')
+  const script = {
+    id: nextScriptId++,
+    server,
+    path: normalizeApiPath(server, path),
+    method: method?.toUpperCase(),
+    reply: { ...reply },
+    remaining: times === 0 ? Infinity : times,
+  }
+  scripts.push(script)
+  return { id: script.id }
+}
+
+/**
+ * Takes the reply of the first script matching the request, using up one of its times.
+ * @param {string} server @param {string} method @param {string} path
+ * @returns {ScriptReply | undefined}
+ */
+export function takeScript(server, method, path) {
+  const script = scripts.find((s) => s.server === server && s.path === path && (!s.method || s.method === method))
+  if (!script) return undefined
+  script.remaining -= 1
+  if (script.remaining <= 0) scripts = scripts.filter((s) => s !== script)
+  return script.reply
+}
+
+/**
+ * Adds a received request to the list. Headers are kept as received (tests check
+ * the token); this list lives in memory only and is never written to the log.
+ * @param {Omit<RequestEntry, 'seq' | 'time'>} entry
+ */
+export function recordRequest(entry) {
+  requests.push({ seq: nextSeq++, ...entry, headers: { ...entry.headers }, time: new Date().toISOString() })
+  if (requests.length > MAX_REQUESTS) requests = requests.slice(-MAX_REQUESTS)
+}
+
+/**
+ * Requests received since the last reset, oldest first, optionally filtered.
+ * @param {{ server?: string, path?: string }} [filter]
+ * @returns {RequestEntry[]}
+ */
+export function listRequests({ server, path } = {}) {
+  return requests.filter(
+    (r) => (!server || r.server === server) && (path === undefined || path === '' || r.path === normalizeApiPath(r.server, path)),
+  )
+}
+
+/** Clears scripts and the request list and restores the fixture users. */
+export function reset() {
+  scripts = []
+  requests = []
+  resetUsers()
+}
+
+export function health() {
+  return { ok: true }
+}
+
+/**
+ * True when a browser sent the request from a page of another origin.
+ * @param {import('node:http').IncomingMessage} req
+ */
+function isForeignOrigin(req) {
+  const origin = req.headers.origin
+  if (origin === undefined) return false
+  try {
+    return new URL(origin).host !== req.headers.host
+  } catch {
+    return true // "null" or malformed
+  }
+}
+
+/**
+ * Serves /__control/…, for loopback clients only. A browser page from another
+ * origin is refused too, so a visited web page cannot drive the control interface.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {URL} url
+ */
+export async function handleControl(req, res, url) {
+  if (!isLoopback(req.socket.remoteAddress)) return send(res, 403, { ok: false, error: 'loopback clients only' })
+  if (isForeignOrigin(req)) return send(res, 403, { ok: false, error: 'cross-origin requests refused' })
+
+  const op = `${req.method} ${url.pathname.replace(/^\/__control\/?/, '').replace(/\/+$/, '')}`
+  try {
+    switch (op) {
+      case 'GET health':
+        return send(res, 200, health())
+      case 'GET requests': {
+        const q = paramsToObject(url.searchParams)
+        const filter = { server: typeof q.server === 'string' ? q.server : undefined, path: typeof q.path === 'string' ? q.path : undefined }
+        return send(res, 200, { requests: listRequests(filter) })
+      }
+      case 'POST script': {
+        const spec = parseBody(await readBody(req), req.headers['content-type'] ?? 'application/json')
+        return send(res, 200, { ok: true, ...addScript(/** @type {ScriptSpec} */ (spec)) })
+      }
+      case 'POST reset':
+        await readBody(req)
+        reset()
+        return send(res, 200, { ok: true })
+      default:
+        return send(res, 404, { ok: false, error: `unknown control operation ${op}` })
+    }
+  } catch (err) {
+    if (err instanceof HttpError) return send(res, err.status, { ok: false, error: err.message })
+    throw err
+  }
+}

@@ -1,0 +1,30 @@
+// Cloud AI service (/cloud/…). Calls carry the speech access token (from the main
+// API's api/speech/getToken) in the `access_token` query field.
+
+import { randomUUID } from 'node:crypto'
+import { fixtures } from '../fixtures.js'
+
+/** @typedef {import('../lib/api.js').RouteMap} RouteMap */
+/** @typedef {import('../lib/api.js').Handler} Handler */
+
+const tokenInvalid = { body: { error_code: 110, error_msg: 'Access token invalid' } }
+
+/** Answer for a request that names a user without that user's token. */
+export const refusal = tokenInvalid.body
+
+/**
+ * Wraps a handler so that it only runs with the valid access token.
+ * @param {Handler} handler
+ * @returns {Handler}
+ */
+const withAccessToken = (handler) => (ctx) =>
+  ctx.query.access_token === fixtures.service.speechToken ? handler(ctx) : tokenInvalid
+
+/** @type {RouteMap} */
+export const routes = {
+  // Long-text synthesis: accepts the job; the task id is random.
+  'POST rpc/2.0/tts/v1/create': withAccessToken(({ body }) => {
+    if (typeof body.text !== 'string' || !body.text) return { body: { error_code: 400, error_msg: 'text is required' } }
+    return { body: { task_id: randomUUID().replace(/-/g, ''), task_status: 'Created' } }
+  }),
+}

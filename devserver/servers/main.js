@@ -1,0 +1,108 @@
+// Main API server (/main/…). Paths are written without "index.php/"; requests with
+// it reach the same entries.
+
+import { fixtures } from '../fixtures.js'
+
+/** @typedef {import('../lib/api.js').Handler} Handler */
+/** @typedef {import('../lib/api.js').RouteMap} RouteMap */
+
+/** Answer for a request that names a user without that user's token. */
+export const refusal = { code: 401, msg: '请先登录' }
+
+const BILL_TYPES = ['15', '16', '18']
+const badParams = () => ({ body: { code: 0, msg: '参数错误' } })
+
+/** @param {unknown} value */
+const present = (value) => value !== undefined && value !== null && value !== ''
+
+/**
+ * Bill rows as the server sends them: structured fields travel as JSON text.
+ * @param {any} row
+ */
+function billRow(row) {
+  const out = { ...row }
+  if ('context' in out) out.context = JSON.stringify(out.context)
+  if ('progressMarkers' in out) out.progressMarkers = JSON.stringify(out.progressMarkers)
+  return out
+}
+
+/** @param {unknown} hourId */
+const billsOf = (hourId) => /** @type {Record<string, any[]>} */ (fixtures.bills[String(hourId)] ?? {})
+
+/** @param {unknown} id */
+const lessonById = (id) => /** @type {any[]} */ (fixtures.lessons).find((l) => String(l.id) === String(id))
+
+/** @param {Record<string, any>} body */
+const hourIdOf = (body) => body.client_hour_id ?? body.hour_id ?? body.id
+
+/** @type {RouteMap} */
+export const routes = {
+  'GET api/v1/client/config/index': () => ({ body: { code: 200, msg: 'ok', data: fixtures.service.clientConfig } }),
+
+  // Plain-text access token for the speech services (no envelope).
+  'GET|POST api/speech/getToken': () => String(fixtures.service.speechToken),
+
+  'POST api/v1/client/bill/index': ({ body }) => {
+    if (!present(body.hour_id) || !present(body.type)) return badParams()
+    const type = String(body.type)
+    const rows = BILL_TYPES.includes(type) ? (billsOf(body.hour_id)[type] ?? []) : []
+    return { body: { code: 200, msg: 'ok', data: rows.map(billRow) } }
+  },
+
+  'POST api/v1/client/bill/list': ({ body }) => {
+    if (!present(body.hour_id)) return badParams()
+    const rows = Object.values(billsOf(body.hour_id)).flat()
+    return { body: { code: 200, msg: 'ok', data: rows.map(billRow) } }
+  },
+
+  // Steps of a work; unlike bills, the context is sent as a record.
+  'POST api/v1/client/user/createInfo': ({ body }) => {
+    if (!present(body.id)) return badParams()
+    const byType = /** @type {Record<string, any[]>} */ (fixtures.works[String(body.id)] ?? {})
+    const rows = present(body.type) ? (byType[String(body.type)] ?? []) : Object.values(byType).flat()
+    return { body: { code: 200, msg: 'ok', data: rows } }
+  },
+
+  'POST api/v1/client/resource/getIndex': ({ body }) => {
+    const lesson = lessonById(body.client_hour_id)
+    if (!lesson) return { body: { code: 0, msg: '课时不存在' } }
+    const { id, name, cover, video_cover } = lesson
+    return { body: { code: 200, msg: 'ok', data: { client_hour: { id, name, cover, video_cover } } } }
+  },
+
+  'POST api/v1/client/resource/getResource': ({ body }) => {
+    const list = fixtures.resources[String(hourIdOf(body))] ?? []
+    return { body: { code: 200, msg: 'ok', data: { list, total: list.length } } }
+  },
+
+  'POST api/v1/client/resource/getHourLink': ({ body }) => {
+    const lesson = lessonById(hourIdOf(body))
+    if (!lesson) return { body: { code: 0, msg: '课时不存在' } }
+    const video = billsOf(lesson.id)['18']?.[0]
+    return { body: { code: 200, msg: 'ok', data: { id: lesson.id, name: lesson.name, link: video?.videoUrl ?? '' } } }
+  },
+
+  'POST client/hour/resources': ({ body }) => {
+    const list = fixtures.resources[String(hourIdOf(body))] ?? []
+    return { body: { code: 1, msg: 'ok', data: list } }
+  },
+
+  'POST client/index/recommend': ({ body }) => {
+    const lessons = /** @type {any[]} */ (fixtures.lessons)
+    const page = Math.max(1, Number.parseInt(String(body.page ?? 1), 10) || 1)
+    const row = Math.max(1, Number.parseInt(String(body.row ?? 10), 10) || 10)
+    const info = lessons.slice((page - 1) * row, page * row).map(({ id, name, cover, free_status, video_cover }) => ({ id, name, cover, free_status, video_cover }))
+    return { body: { code: 1, msg: 'ok', data: { info, total: lessons.length } } }
+  },
+
+  'POST api/user/record': () => ({ body: { code: 1, msg: 'ok' } }),
+
+  // Speech synthesis: every text "reads" as the same short sample.
+  'POST api/speech/aipSpeech': ({ body }) => {
+    if (!present(body.text)) return badParams()
+    return { body: { code: 200, msg: 'ok', data: { url: fixtures.service.speechAudio } } }
+  },
+
+  // Event reporter; the events are kept in the request list of the control interface.
+  'POST api/v1/client/dot/add': () => ({ body: { code: 200, msg: 'ok' } }),
+}

@@ -1,0 +1,27 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL: string
+  readonly VITE_AI_API_BASE_URL: string
+  readonly VITE_MALL_BASE_URL: string
+  readonly VITE_CLOUD_AI_BASE_URL: string
+  readonly VITE_WEBSOCKET_BASE_URL: string
+  readonly VITE_IMAGE_BASE_URL: string
+  readonly VITE_WEB_BASE_URL: string
+  readonly VITE_XF_HOST: string
+  readonly VITE_XF_APPID: string
+  readonly VITE_XF_APIKEY: string
+  readonly VITE_XF_APISECRET: string
+  readonly VITE_LOG_ENABLED: string
+  readonly VITE_TEST_HOOKS: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,135 @@
+// Application lifecycle: launch once, show and hide with the page's visibility,
+// launch-argument text, quit, full screen, the system navigation bar and the
+// upgrade check. What a browser cannot do (quit, hide the navigation bar) is
+// recorded in appState so it can be seen and tested.
+import { reactive } from 'vue'
+
+type Hook = () => void
+
+const hooks = { launch: [] as Hook[], show: [] as Hook[], hide: [] as Hook[] }
+
+export const appState = reactive({
+  launched: false,
+  visible: true,
+  fullscreen: false,
+  navigationBarHidden: false,
+  quitRequested: false,
+})
+
+let launchArgs = typeof location !== 'undefined' ? (new URLSearchParams(location.search).get('launch') ?? '') : ''
+
+export function onAppLaunch(fn: Hook): void {
+  hooks.launch.push(fn)
+}
+export function onAppShow(fn: Hook): () => void {
+  hooks.show.push(fn)
+  return () => remove(hooks.show, fn)
+}
+export function onAppHide(fn: Hook): () => void {
+  hooks.hide.push(fn)
+  return () => remove(hooks.hide, fn)
+}
+
+function remove(list: Hook[], fn: Hook): void {
+  const i = list.indexOf(fn)
+  if (i >= 0) list.splice(i, 1)
+}
+
+function run(list: Hook[]): void {
+  for (const fn of [...list]) {
+    try {
+      fn()
+    } catch (err) {
+      console.error('app hook failed', err)
+    }
+  }
+}
+
+/** The launch-argument text handed to the app from outside ("" when none). */
+export function getLaunchArgs(): string {
+  return launchArgs
+}
+
+export function setLaunchArgs(text: string): void {
+  launchArgs = text
+}
+
+/** Runs launch, then the first show, and follows the page's visibility after that. */
+export function startApp(): void {
+  if (appState.launched) return
+  appState.launched = true
+  run(hooks.launch)
+  appState.visible = true
+  run(hooks.show)
+  if (typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') simulateHide()
+      else simulateShow()
+    })
+  }
+}
+
+/** The app goes to the background (also used by tests). */
+export function simulateHide(): void {
+  if (!appState.visible) return
+  appState.visible = false
+  run(hooks.hide)
+}
+
+/** The app comes to the foreground (also used by tests). */
+export function simulateShow(): void {
+  if (appState.visible) return
+  appState.visible = true
+  run(hooks.show)
+}
+
+export function quitApp(): void {
+  appState.quitRequested = true
+  try {
+    window.close()
+  } catch {
+    // a tab the app did not open cannot be closed; the request is recorded
+  }
+}
+
+export function setFullscreen(on: boolean): void {
+  appState.fullscreen = on
+  const el = typeof document !== 'undefined' ? document.documentElement : null
+  if (on && el?.requestFullscreen && !document.fullscreenElement) {
+    el.requestFullscreen().catch(() => {
+      // browsers allow full screen only after a tap; the wish is recorded
+    })
+  }
+}
+
+export function hideNavigationBar(): void {
+  appState.navigationBarHidden = true
+}
+
+export interface UpgradeResult {
+  result: { code: number; message: string }
+}
+
+/** The upgrade check: this build has no update channel, so it answers "no update". */
+export function checkUpgrade(): Promise<UpgradeResult> {
+  return Promise.resolve({ result: { code: 0, message: '当前已是最新版本' } })
+}
+
+/** For tests: forget hooks and state. */
+export function resetAppForTests(): void {
+  hooks.launch.length = 0
+  hooks.show.length = 0
+  hooks.hide.length = 0
+  Object.assign(appState, { launched: false, visible: true, fullscreen: false, navigationBarHidden: false, quitRequested: false })
+  launchArgs = ''
+}
+
+/** Sets the root font size that rem-based page layouts scale with. */
+export function applyRootFontSize(px: number): void {
+  if (typeof document !== 'undefined' && Number.isFinite(px) && px > 0) document.documentElement.style.fontSize = `${px}px`
+}
+
+/** Removes the launch splash once the first page has rendered. */
+export function closeSplash(): void {
+  document.getElementById('splash')?.remove()
+}

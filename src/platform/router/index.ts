@@ -1,0 +1,7 @@
+export { navigateTo, redirectTo, reLaunch, navigateBack, backPress, getCurrentPages, configureRouter, findRecord, stack, top } from './stack'
+export type { PageHandle, PageMembers, PageContext, NavigateOptions, BackOptions, NavigationFailure } from './stack'
+export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, usePageQuery, useEventChannel, usePageContext, usePageContextOptional } from './lifecycle'
+export { withQuery, parseUrl, buildQuery, parseQuery } from './query'
+export type { Query } from './query'
+export { PageEventChannel } from './channel'
+export type { RouteRecord, PackageName, PackageModule, Orientation } from './types'

@@ -1,0 +1,59 @@
+// Starts the page stack in the browser: opens the first page (the one in the
+// address after a reload, else the entry page), follows the app's show and
+// hide, binds the back button and keeps the top page in the address.
+import { nextTick } from 'vue'
+import { closeSplash, onAppHide, onAppShow } from './app'
+import { bindBackButton, pageFromAddress, syncAddress } from './router/address'
+import { withQuery } from './router/query'
+import { backPress, configureRouter, findRecord, firePageHide, firePageShow, reLaunch, top } from './router/stack'
+import type { PackageModule, PackageName, RouteRecord } from './router/types'
+import type { Component } from 'vue'
+
+export interface StartOptions {
+  routes: readonly RouteRecord[]
+  entryPath: string
+  loadPackage: (name: PackageName) => Promise<PackageModule>
+  placeholder: Component
+  preload: Record<string, readonly PackageName[]>
+  onPreload: (names: readonly PackageName[]) => void
+  onAppBackPress: () => void
+}
+
+export async function startPageStack(options: StartOptions): Promise<void> {
+  const preloaded = new Set<string>()
+  configureRouter({
+    routes: options.routes,
+    entryPath: options.entryPath,
+    loadPackage: options.loadPackage,
+    placeholder: options.placeholder,
+    onAppBackPress: options.onAppBackPress,
+    onChange: (entry) => {
+      syncAddress(entry)
+      const route = entry?.ctx.route
+      const names = route ? options.preload[route] : undefined
+      if (route && names && !preloaded.has(route)) {
+        preloaded.add(route)
+        options.onPreload(names)
+      }
+    },
+  })
+  onAppShow(() => {
+    const t = top()
+    if (t) firePageShow(t.ctx)
+  })
+  onAppHide(() => {
+    const t = top()
+    if (t) firePageHide(t.ctx)
+  })
+  bindBackButton(() => void backPress())
+
+  const fromAddress = pageFromAddress()
+  const first = fromAddress && findRecord(fromAddress.path) ? withQuery('/' + fromAddress.path, fromAddress.query) : '/' + options.entryPath
+  try {
+    await reLaunch({ url: first })
+  } catch {
+    await reLaunch({ url: '/' + options.entryPath })
+  }
+  await nextTick()
+  closeSplash()
+}

@@ -1,0 +1,26 @@
+// Handles for end-to-end tests and for trying device rules by hand: set the
+// launch arguments, hide and show the app, change the device or the network,
+// emit speech events, and read what the platform recorded.
+import { appState, setLaunchArgs, simulateHide, simulateShow } from './app'
+import { orientationState } from './orientation'
+import { getCurrentPages } from './router/stack'
+import { emitSpeechEvent, type SpeechEventName, type SpeechEventRecord } from './speechRecognition'
+import { setSystemOverride, simulateNetwork, type NetworkStatus, type SystemInfo } from './system'
+import { uiState } from './ui'
+
+export function installTestHooks(extra: Record<string, unknown> = {}): void {
+  const hooks = {
+    setLaunchArgs,
+    hideApp: simulateHide,
+    showApp: simulateShow,
+    setSystem: (fields: Partial<SystemInfo>) => setSystemOverride(fields),
+    setNetwork: (status: NetworkStatus | null) => simulateNetwork(status),
+    emitSpeech: (name: SpeechEventName, event?: SpeechEventRecord) => emitSpeechEvent(name, event),
+    pages: () => getCurrentPages().map((p) => ({ route: p.route, query: p.query })),
+    app: appState,
+    orientation: orientationState,
+    ui: uiState,
+    ...extra,
+  }
+  ;(window as unknown as { __zentiko: typeof hooks }).__zentiko = hooks
+}

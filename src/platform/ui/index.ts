@@ -1,0 +1,121 @@
+// Toasts, the loading indicator, modal dialogs and action sheets. The state is
+// reactive and drawn by UiOverlay.vue in the app shell; tests read the same
+// state (and the history of shown toasts) without a DOM.
+import { reactive } from 'vue'
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  /** Blocks taps on the page while the toast shows. */
+  mask?: boolean
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+interface ModalState extends Required<ModalOptions> {
+  resolve: (r: ModalResult) => void
+}
+
+interface SheetState {
+  itemList: string[]
+  resolve: (index: number) => void
+}
+
+export const uiState = reactive({
+  toast: null as (Required<ToastOptions> & { id: number }) | null,
+  loading: null as { title: string; mask: boolean } | null,
+  modal: null as ModalState | null,
+  sheet: null as SheetState | null,
+  /** Every toast shown since start, newest last (read by tests). */
+  toastHistory: [] as { title: string; at: number }[],
+})
+
+let toastTimer: ReturnType<typeof setTimeout> | null = null
+let toastSeq = 0
+
+export function showToast(options: ToastOptions): void {
+  if (toastTimer) clearTimeout(toastTimer)
+  const toast = { icon: 'none' as const, mask: false, duration: 1500, ...options, id: ++toastSeq }
+  uiState.toast = toast
+  uiState.toastHistory.push({ title: toast.title, at: Date.now() })
+  if (uiState.toastHistory.length > 100) uiState.toastHistory.shift()
+  toastTimer = setTimeout(() => {
+    if (uiState.toast?.id === toast.id) uiState.toast = null
+    toastTimer = null
+  }, toast.duration)
+}
+
+export function hideToast(): void {
+  if (toastTimer) clearTimeout(toastTimer)
+  toastTimer = null
+  uiState.toast = null
+}
+
+export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+  uiState.loading = { title: options.title ?? '加载中', mask: options.mask ?? true }
+}
+
+export function hideLoading(): void {
+  uiState.loading = null
+}
+
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  // A new dialog replaces one still open; the old one answers "cancel".
+  uiState.modal?.resolve({ confirm: false, cancel: true })
+  return new Promise((resolve) => {
+    uiState.modal = {
+      title: options.title ?? '',
+      content: options.content ?? '',
+      showCancel: options.showCancel ?? true,
+      confirmText: options.confirmText ?? '确定',
+      cancelText: options.cancelText ?? '取消',
+      resolve: (r) => {
+        uiState.modal = null
+        resolve(r)
+      },
+    }
+  })
+}
+
+export function answerModal(confirm: boolean): void {
+  uiState.modal?.resolve({ confirm, cancel: !confirm })
+}
+
+/** Resolves with the tapped index, or -1 when the sheet is dismissed. */
+export function showActionSheet(options: { itemList: string[] }): Promise<{ tapIndex: number }> {
+  uiState.sheet?.resolve(-1)
+  return new Promise((resolve) => {
+    uiState.sheet = {
+      itemList: options.itemList,
+      resolve: (index) => {
+        uiState.sheet = null
+        resolve({ tapIndex: index })
+      },
+    }
+  })
+}
+
+export function answerActionSheet(index: number): void {
+  uiState.sheet?.resolve(index)
+}
+
+/** Clears every open UI element; for tests. */
+export function resetUi(): void {
+  hideToast()
+  hideLoading()
+  answerModal(false)
+  answerActionSheet(-1)
+  uiState.toastHistory.splice(0)
+}
