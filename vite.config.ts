@@ -12,10 +12,11 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     rollupOptions: {
       output: {
-        // One chunk per page package, named after it.
-        manualChunks(id: string) {
-          const m = /\/src\/(subPages|subPagesaicamer|subPagesComponent|subPagesChat|subPagesEditor)\//.exec(id)
-          return m ? m[1] : undefined
+        // Each page package is loaded by a dynamic import of its package
+        // module, so it becomes a chunk of its own; name it after the package.
+        chunkFileNames(chunk) {
+          const m = /\/src\/(\w+)\/package\.ts$/.exec(chunk.facadeModuleId ?? '')
+          return m ? `assets/${m[1]}-[hash].js` : 'assets/[name]-[hash].js'
         },
       },
     },
@@ -24,5 +25,6 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'devserver/**/*.test.{js,ts}'],
     restoreMocks: true,
+    silent: 'passed-only',
   },
 })

@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_XF_APISECRET: string
   readonly VITE_LOG_ENABLED: string
   readonly VITE_TEST_HOOKS: string
+  readonly VITE_WEB_ORIGINS?: string
 }
 
 interface ImportMeta {

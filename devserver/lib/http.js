@@ -6,6 +6,7 @@ import path from 'node:path'
 /** Larger bodies are refused; the app never uploads more than a few pictures. */
 export const MAX_BODY_BYTES = 10 * 1024 * 1024
 
+/** @type {Record<string, string>} */
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.htm': 'text/html; charset=utf-8',

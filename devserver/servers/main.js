@@ -1,7 +1,19 @@
 // Main API server (/main/…). Paths are written without "index.php/"; requests with
 // it reach the same entries.
 
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { fixtures } from '../fixtures.js'
+
+const AGREEMENTS = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'web', 'index', 'index')
+
+/** An agreement page of the main API server, as HTML. @param {string} name */
+const agreement = (name) => () => ({
+  status: 200,
+  headers: { 'content-type': 'text/html; charset=utf-8' },
+  body: fs.readFileSync(path.join(AGREEMENTS, `${name}.html`), 'utf8'),
+})
 
 /** @typedef {import('../lib/api.js').Handler} Handler */
 /** @typedef {import('../lib/api.js').RouteMap} RouteMap */
@@ -37,6 +49,10 @@ const hourIdOf = (body) => body.client_hour_id ?? body.hour_id ?? body.id
 
 /** @type {RouteMap} */
 export const routes = {
+  'GET index/index/yhxy': agreement('yhxy'),
+  'GET index/index/explain': agreement('explain'),
+  'GET index/index/logoff': agreement('logoff'),
+
   'GET api/v1/client/config/index': () => ({ body: { code: 200, msg: 'ok', data: fixtures.service.clientConfig } }),
 
   // Plain-text access token for the speech services (no envelope).

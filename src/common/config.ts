@@ -64,3 +64,29 @@ export function trustedOrigins(): string[] {
 }
 
 export const config = { apiBaseURL, aiAPIBaseURL, mallBaseURL, cloudAIBaseURL, websocketBaseURL, imageBaseURL, webBaseURL, xfyunOpts }
+
+/** Address of a picture on the image storage, e.g. imageUrl('static/mraiavatar.gif'). */
+export function imageUrl(name: string): string {
+  return `${imageBaseURL.replace(/\/+$/, '')}/${name.replace(/^\/+/, '')}`
+}
+
+/** Root of the mall web pages; pages open it with "/#/" appended. */
+export const mallWebURL = `${webBaseURL.replace(/\/+$/, '')}/mall`
+
+/**
+ * Origins whose pages may open in web views: the service's web pages, the
+ * main API server (agreements) and the mall, plus any listed in
+ * VITE_WEB_ORIGINS (comma-separated).
+ */
+export function webOrigins(): string[] {
+  const out = new Set<string>()
+  const extra = (env.VITE_WEB_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+  for (const address of [webBaseURL, apiBaseURL, mallBaseURL, ...extra]) {
+    try {
+      out.add(new URL(address).origin)
+    } catch {
+      // a malformed setting names no origin
+    }
+  }
+  return [...out]
+}

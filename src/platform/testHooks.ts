@@ -3,7 +3,7 @@
 // emit speech events, and read what the platform recorded.
 import { appState, setLaunchArgs, simulateHide, simulateShow } from './app'
 import { orientationState } from './orientation'
-import { getCurrentPages } from './router/stack'
+import { getCurrentPages, navigateTo } from './router/stack'
 import { emitSpeechEvent, type SpeechEventName, type SpeechEventRecord } from './speechRecognition'
 import { setSystemOverride, simulateNetwork, type NetworkStatus, type SystemInfo } from './system'
 import { uiState } from './ui'
@@ -16,6 +16,7 @@ export function installTestHooks(extra: Record<string, unknown> = {}): void {
     setSystem: (fields: Partial<SystemInfo>) => setSystemOverride(fields),
     setNetwork: (status: NetworkStatus | null) => simulateNetwork(status),
     emitSpeech: (name: SpeechEventName, event?: SpeechEventRecord) => emitSpeechEvent(name, event),
+    navigate: (url: string) => navigateTo({ url }).then(() => undefined),
     pages: () => getCurrentPages().map((p) => ({ route: p.route, query: p.query })),
     app: appState,
     orientation: orientationState,

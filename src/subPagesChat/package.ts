@@ -1,7 +1,12 @@
-// Pages of the "subPagesChat" package, by route path. Routes without an entry open
-// the placeholder page until they are built.
+// Pages of the "subPagesChat" package, by route path. Routes without an
+// entry open the placeholder page until they are built.
 import type { PackageModule } from '@/platform/router'
+import jiazaipage from './viph5/jiazaipage.vue'
+import menupage from './shopH5/menupage.vue'
 
-const pages: PackageModule = {}
+const pages: PackageModule = {
+  'subPagesChat/viph5/jiazaipage': jiazaipage,
+  'subPagesChat/shopH5/menupage': menupage,
+}
 
 export default pages

@@ -1,7 +1,12 @@
-// Pages of the "subPagesaicamer" package, by route path. Routes without an entry open
-// the placeholder page until they are built.
+// Pages of the "subPagesaicamer" package, by route path. Routes without an
+// entry open the placeholder page until they are built.
 import type { PackageModule } from '@/platform/router'
+import Cameraenter from './index/Cameraenter.vue'
+import Camerapage from './index/Camerapage.vue'
 
-const pages: PackageModule = {}
+const pages: PackageModule = {
+  'subPagesaicamer/index/Cameraenter': Cameraenter,
+  'subPagesaicamer/index/Camerapage': Camerapage,
+}
 
 export default pages

@@ -2,7 +2,7 @@
 // back); pages below the top stay mounted with their state. Each page has a
 // context with its query, its lifecycle hooks, its exposed members and its
 // event channel. Navigations run one after another in call order.
-import { markRaw, shallowReactive, type Component } from 'vue'
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { PageEventChannel } from './channel'
 import { parseUrl, type Query } from './query'
 import type { PackageModule, PackageName, RouteRecord } from './types'
@@ -94,6 +94,10 @@ export function configureRouter(c: RouterConfig): void {
 function cfg(): RouterConfig {
   if (!config) throw new Error('router is not configured')
   return config
+}
+
+export function entryPath(): string {
+  return cfg().entryPath
 }
 
 export function findRecord(path: string): RouteRecord | undefined {
@@ -192,8 +196,18 @@ export function firePageReady(ctx: PageContext): void {
 export function firePageUnload(ctx: PageContext): void {
   if (ctx.state === 'unloaded') return
   ctx.state = 'unloaded'
+  barTitles.delete(ctx.id)
   runHooks(ctx, 'unload')
   ctx.channel.clear()
+}
+
+/** Titles that pages set on the platform's top bar at run time, by page id. */
+export const barTitles = reactive(new Map<number, string>())
+
+/** Sets the top bar title of the page in front. */
+export function setNavigationBarTitle(options: { title: string }): void {
+  const t = top()
+  if (t) barTitles.set(t.id, options.title)
 }
 
 export function top(): PageEntry | undefined {

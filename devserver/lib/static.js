@@ -1,0 +1,178 @@
+// Static files: the built app (with the index.html fallback for page addresses),
+// the service's web pages and the sample media.
+
+import fs from 'node:fs'
+import fsp from 'node:fs/promises'
+import path from 'node:path'
+import { contentTypeFor, send } from './http.js'
+
+/**
+ * Maps an address path to a file path inside `root`; null for addresses that
+ * cannot be decoded or hold a NUL. ".." segments never leave the root.
+ * @param {string} root @param {string} urlPath
+ */
+export function resolveInside(root, urlPath) {
+  let decoded
+  try {
+    decoded = decodeURIComponent(urlPath)
+  } catch {
+    return null
+  }
+  if (decoded.includes('\0')) return null
+  const base = path.resolve(root)
+  const file = path.resolve(base, `.${path.posix.normalize(`/${decoded.replace(/\\/g, '/')}`)}`)
+  return file === base || file.startsWith(base + path.sep) ? file : null
+}
+
+/** @param {string} file @returns {Promise<fs.Stats | null>} */
+async function fileStats(file) {
+  try {
+    const stats = await fsp.stat(file)
+    return stats.isFile() ? stats : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The first of the candidate files that exists.
+ * @param {string[]} candidates
+ * @returns {Promise<{ file: string, stats: fs.Stats } | null>}
+ */
+async function firstFile(candidates) {
+  for (const file of candidates) {
+    const stats = await fileStats(file)
+    if (stats) return { file, stats }
+  }
+  return null
+}
+
+/**
+ * Parses a single "bytes=a-b" range (what media elements send).
+ * @param {string | undefined} header @param {number} size
+ * @returns {{ start: number, end: number } | null | 'invalid'}
+ */
+export function parseRange(header, size) {
+  if (!header) return null
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
+  if (!m || (m[1] === '' && m[2] === '')) return 'invalid'
+  let start
+  let end
+  if (m[1] === '') {
+    start = Math.max(0, size - Number(m[2]))
+    end = size - 1
+  } else {
+    start = Number(m[1])
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)
+  }
+  return start <= end && start < size ? { start, end } : 'invalid'
+}
+
+/**
+ * Streams a file, honouring HEAD and a byte range.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} file @param {fs.Stats} stats @param {string} [contentType]
+ */
+export function sendFile(req, res, file, stats, contentType = contentTypeFor(file)) {
+  const headers = {
+    'content-type': contentType,
+    'accept-ranges': 'bytes',
+    'cache-control': 'no-cache',
+    'last-modified': stats.mtime.toUTCString(),
+    'x-content-type-options': 'nosniff',
+  }
+  const range = parseRange(/** @type {string | undefined} */ (req.headers.range), stats.size)
+  if (range === 'invalid') {
+    res.writeHead(416, { 'content-range': `bytes */${stats.size}` })
+    res.end()
+    return
+  }
+  const start = range ? range.start : 0
+  const end = range ? range.end : stats.size - 1
+  res.writeHead(range ? 206 : 200, {
+    ...headers,
+    'content-length': String(Math.max(0, end - start + 1)),
+    ...(range ? { 'content-range': `bytes ${start}-${end}/${stats.size}` } : {}),
+  })
+  if (req.method === 'HEAD' || stats.size === 0) {
+    res.end()
+    return
+  }
+  fs.createReadStream(file, { start, end })
+    .on('error', () => res.destroy())
+    .pipe(res)
+}
+
+/** @param {string} title @param {string} text */
+const page = (title, text) =>
+  `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head>` +
+  `<body style="font-family: sans-serif; padding: 2em; line-height: 1.6">${text}</body></html>`
+
+const NOT_BUILT = page(
+  'Zentiko stand-in',
+  '<h1>The app is not built yet</h1><p>Run <code>npm run build</code> in the repository, then reload this page.</p>',
+)
+
+/** @param {string} method */
+const readsOnly = (method) => method === 'GET' || method === 'HEAD'
+
+/**
+ * Serves a file from `root` for a path below a prefix: the exact file, the same
+ * name with ".html" (page addresses are often written without it) or index.html
+ * of a folder.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} root @param {string} rest path below the prefix
+ * @param {{ pages?: boolean }} [options] pages: also try ".html" and answer 404 as a page
+ */
+export async function serveDir(req, res, root, rest, { pages = false } = {}) {
+  if (!readsOnly(req.method ?? '')) return send(res, 405, 'Method Not Allowed', { allow: 'GET, HEAD' })
+  const file = resolveInside(root, rest)
+  if (!file) return send(res, 400, 'Bad Request')
+  const found = await firstFile(pages ? [file, `${file}.html`, path.join(file, 'index.html')] : [file])
+  if (found) return sendFile(req, res, found.file, found.stats)
+  if (pages) return send(res, 404, page('页面不存在', '<h1>页面不存在</h1>'), { 'content-type': 'text/html; charset=utf-8' })
+  return send(res, 404, 'Not Found')
+}
+
+/**
+ * Serves the built app. A path whose last segment has no extension is a page
+ * address and gets index.html, so reloading any page opens the app; a missing
+ * file with an extension is a real 404.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} distDir @param {string} pathname
+ */
+export async function serveApp(req, res, distDir, pathname) {
+  if (!readsOnly(req.method ?? '')) return send(res, 405, 'Method Not Allowed', { allow: 'GET, HEAD' })
+  const file = resolveInside(distDir, pathname)
+  if (!file) return send(res, 400, 'Bad Request')
+  const found = await firstFile([file, path.join(file, 'index.html')])
+  if (found) return sendFile(req, res, found.file, found.stats)
+  const last = pathname.split('/').pop() ?? ''
+  if (last.includes('.')) return send(res, 404, 'Not Found')
+  const index = path.join(distDir, 'index.html')
+  const stats = await fileStats(index)
+  if (stats) return sendFile(req, res, index, stats)
+  return send(res, 200, NOT_BUILT, { 'content-type': 'text/html; charset=utf-8' })
+}
+
+/**
+ * Serves a picture of the image storage. The stand-in's pictures are drawn as
+ * SVG; one kept under the name the app asks for (".png", ".gif") is sent with
+ * the SVG type, which browsers draw whatever the name says.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} root @param {string} rest
+ */
+export async function serveImage(req, res, root, rest) {
+  if (!readsOnly(req.method ?? '')) return send(res, 405, 'Method Not Allowed', { allow: 'GET, HEAD' })
+  const file = resolveInside(root, rest)
+  if (!file) return send(res, 400, 'Bad Request')
+  const found = await firstFile([file])
+  if (!found) return send(res, 404, 'Not Found')
+  const head = await fs.promises.readFile(found.file).then((b) => b.subarray(0, 64).toString('utf8').trimStart())
+  const svg = head.startsWith('<svg') || head.startsWith('<?xml')
+  return sendFile(req, res, found.file, found.stats, svg ? 'image/svg+xml' : undefined)
+}

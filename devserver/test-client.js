@@ -1,0 +1,64 @@
+// HTTPS client for the devserver tests. It trusts exactly the stand-in's own
+// certificate (read from the cert dir), so the tests also check that the
+// certificate is valid for the address used.
+
+import https from 'node:https'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { startServer } from './index.js'
+
+/**
+ * @typedef {{ status: number, headers: import('node:http').IncomingHttpHeaders, raw: Buffer, text: string, json: () => any }} Response
+ * @typedef {{ method?: string, headers?: Record<string, string>, form?: Record<string, string | number>, json?: unknown, body?: string }} RequestOptions
+ */
+
+/**
+ * Starts a quiet server on a free port with a fresh cert dir.
+ * @param {{ distDir?: string, certDir?: string, log?: (line: string) => void }} [options]
+ */
+export async function startTestServer(options = {}) {
+  const certDir = options.certDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'standin-cert-'))
+  const distDir = options.distDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'standin-dist-'))
+  const server = await startServer({ port: 0, distDir, certDir, quiet: !options.log, log: options.log })
+  const ca = fs.readFileSync(path.join(certDir, 'cert.pem'), 'utf8')
+  /**
+   * @param {string} target path with query, sent as written (no "." segment clean-up)
+   * @param {RequestOptions} [opts]
+   * @returns {Promise<Response>}
+   */
+  const request = (target, opts = {}) => httpsRequest(new URL(server.url), target, ca, opts)
+  return { ...server, certDir, distDir, ca, request }
+}
+
+/**
+ * @param {URL} origin @param {string} target @param {string} ca @param {RequestOptions} opts
+ * @returns {Promise<Response>}
+ */
+export function httpsRequest(origin, target, ca, { method, headers = {}, form, json, body } = {}) {
+  /** @type {Record<string, string>} */
+  const h = { ...headers }
+  let payload = body
+  if (form) {
+    payload = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString()
+    h['content-type'] ??= 'application/x-www-form-urlencoded'
+  } else if (json !== undefined) {
+    payload = JSON.stringify(json)
+    h['content-type'] ??= 'application/json'
+  }
+  return new Promise((resolve, reject) => {
+    const req = https.request({ host: origin.hostname, port: origin.port, path: target, method: method ?? (payload === undefined ? 'GET' : 'POST'), headers: h, ca, agent: false }, (res) => {
+      /** @type {Buffer[]} */
+      const chunks = []
+      res.on('data', (c) => chunks.push(c))
+      res.on('error', reject)
+      res.on('end', () => {
+        const raw = Buffer.concat(chunks)
+        const text = raw.toString('utf8')
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, raw, text, json: () => JSON.parse(text) })
+      })
+    })
+    req.on('error', reject)
+    req.end(payload)
+  })
+}

@@ -1,0 +1,59 @@
+// Shared end-to-end fixtures: a clean stand-in before each test, and a
+// handle to script its replies and read the requests it received.
+import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
+
+export type ServerName = 'main' | 'ai' | 'mall' | 'cloud'
+
+export interface ScriptedReply {
+  status?: number
+  body?: unknown
+  contentType?: string
+  delayMs?: number
+  noReply?: boolean
+}
+
+export interface ReceivedRequest {
+  server: ServerName
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  body: unknown
+}
+
+export class StandIn {
+  constructor(private readonly api: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    const res = await this.api.post('/__control/reset')
+    expect(res.ok()).toBe(true)
+  }
+
+  async script(server: ServerName, path: string, reply: ScriptedReply, times = 1, method?: string): Promise<void> {
+    const res = await this.api.post('/__control/script', { data: { server, path, reply, times, method } })
+    expect(res.ok()).toBe(true)
+  }
+
+  async requests(server?: ServerName, path?: string): Promise<ReceivedRequest[]> {
+    const params = new URLSearchParams()
+    if (server) params.set('server', server)
+    if (path) params.set('path', path)
+    const res = await this.api.get(`/__control/requests?${params.toString()}`)
+    return ((await res.json()) as { requests: ReceivedRequest[] }).requests
+  }
+}
+
+/** The route paths of the page stack, bottom first. */
+export async function stackRoutes(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __zentiko: { pages(): { route: string }[] } }).__zentiko.pages().map((p) => p.route))
+}
+
+export const test = base.extend<{ standIn: StandIn }>({
+  standIn: async ({ request }, use) => {
+    const standIn = new StandIn(request)
+    await standIn.reset()
+    await use(standIn)
+  },
+})
+
+export { expect }
