@@ -5,6 +5,7 @@ import App from './App.vue'
 import { createApplication } from './app/application'
 import { setNetworkStatusSink } from './common/request'
 import PlaceholderPage from './components/PlaceholderPage.vue'
+import { registerSharedComponents } from './components/register'
 import { loadedPackages, loadPackage, preloadPackages } from './packages'
 import { onAppHide, onAppLaunch, onAppShow, startApp } from './platform/app'
 import { startPageStack } from './platform/start'
@@ -23,15 +24,19 @@ onAppHide(() => application.onHide())
 
 const vueApp = createApp(App)
 vueApp.use(pinia)
+registerSharedComponents(vueApp)
 vueApp.mount('#app')
 
-if (import.meta.env.VITE_TEST_HOOKS === 'on') installTestHooks({ store, loadedPackages })
+const testing = import.meta.env.VITE_TEST_HOOKS === 'on'
+if (testing) installTestHooks({ store, loadedPackages })
+// Builds with test hooks also carry a harness page for end-to-end tests.
+const harness = testing ? await import('./testing/harness') : null
 
 startApp()
 void startPageStack({
-  routes,
+  routes: harness ? [...routes, ...harness.harnessRoutes] : routes,
   entryPath: ENTRY_PATH,
-  loadPackage,
+  loadPackage: harness ? harness.withHarness(loadPackage) : loadPackage,
   placeholder: PlaceholderPage,
   preload: PRELOAD_RULES,
   onPreload: preloadPackages,

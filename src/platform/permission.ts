@@ -1,6 +1,7 @@
 // Device permissions by their Android name: request one (1 = granted, any
 // other value = refused) and open the app's permission settings. In a browser
 // the request goes through the browser's own prompt where one exists.
+import { showModal } from './ui'
 
 export type PermissionName = 'android.permission.RECORD_AUDIO' | 'android.permission.CAMERA' | 'android.permission.READ_EXTERNAL_STORAGE'
 
@@ -20,7 +21,16 @@ async function askMedia(constraints: MediaStreamConstraints): Promise<number> {
   }
 }
 
-export function createBrowserPermissions(onSettings: () => void = () => undefined): PermissionService {
+function explainSettings(): void {
+  void showModal({
+    title: '开启权限',
+    content: '请在浏览器的网站设置中允许本应用使用麦克风和摄像头，然后回到这里再试一次。',
+    showCancel: false,
+    confirmText: '知道了',
+  })
+}
+
+export function createBrowserPermissions(onSettings: () => void = explainSettings): PermissionService {
   return {
     request(name) {
       if (name === 'android.permission.RECORD_AUDIO') return askMedia({ audio: true })

@@ -3,10 +3,15 @@
 // emit speech events, and read what the platform recorded.
 import { appState, setLaunchArgs, simulateHide, simulateShow } from './app'
 import { orientationState } from './orientation'
-import { getCurrentPages, navigateTo } from './router/stack'
+import { getCurrentPages, navigateTo, redirectTo } from './router/stack'
 import { emitSpeechEvent, type SpeechEventName, type SpeechEventRecord } from './speechRecognition'
 import { setSystemOverride, simulateNetwork, type NetworkStatus, type SystemInfo } from './system'
 import { uiState } from './ui'
+import { createCameraDouble, useCamera, type CameraAnswer } from './camera'
+import { createPermissionDouble, usePermissions, type PermissionName } from './permission'
+
+const cameraDouble = createCameraDouble()
+const permissionDouble = createPermissionDouble()
 
 export function installTestHooks(extra: Record<string, unknown> = {}): void {
   const hooks = {
@@ -18,6 +23,16 @@ export function installTestHooks(extra: Record<string, unknown> = {}): void {
     emitSpeech: (name: SpeechEventName, event?: SpeechEventRecord) => emitSpeechEvent(name, event),
     navigate: (url: string) => navigateTo({ url }).then(() => undefined),
     pages: () => getCurrentPages().map((p) => ({ route: p.route, query: p.query })),
+    /** Answers camera captures from the test double from now on. */
+    useCamera: (answer: CameraAnswer) => {
+      cameraDouble.answer(answer)
+      useCamera(cameraDouble)
+    },
+    /** Answers permission requests from the test double from now on. */
+    usePermissions: () => usePermissions(permissionDouble),
+    answerPermission: (name: PermissionName, ...results: number[]) => permissionDouble.answer(name, ...results),
+    permissionCalls: () => permissionDouble.calls.map((c) => ({ ...c })),
+    redirect: (url: string) => redirectTo({ url }).then(() => undefined),
     app: appState,
     orientation: orientationState,
     ui: uiState,

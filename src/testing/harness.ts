@@ -1,0 +1,14 @@
+// The test-only harness route, added to the table in builds with test hooks.
+import type { PackageModule, PackageName, RouteRecord } from '@/platform/router'
+import HarnessPage from './HarnessPage.vue'
+
+export const HARNESS_PATH = '__test/harness'
+
+export const harnessRoutes: RouteRecord[] = [{ path: HARNESS_PATH, package: 'main', title: '测试台', orientation: 'landscape' }]
+
+export function withHarness(load: (name: PackageName) => Promise<PackageModule>) {
+  return async (name: PackageName): Promise<PackageModule> => {
+    const pages = await load(name)
+    return name === 'main' ? { ...pages, [HARNESS_PATH]: HarnessPage } : pages
+  }
+}
