@@ -29,7 +29,8 @@ describe('permissionStep', () => {
 
 describe('permission gate', () => {
   let perms = createPermissionDouble()
-  const dialog: AuthorizeDialog & { open: ReturnType<typeof vi.fn> } = { open: vi.fn(), close: vi.fn() }
+  const open = vi.fn<AuthorizeDialog['open']>()
+  const dialog: AuthorizeDialog = { open, close: vi.fn() }
   const start = vi.fn()
 
   beforeEach(() => {
@@ -37,7 +38,7 @@ describe('permission gate', () => {
     usePermissions(perms)
     useStorage(createMemoryStorage())
     setSystemOverride({ platform: 'android', system: 'Android 13' })
-    dialog.open.mockReset()
+    open.mockReset()
     start.mockReset()
   })
 
@@ -53,7 +54,7 @@ describe('permission gate', () => {
     perms.answer(PERMISSION_KEYS.camera, answer)
     const g = gate(afterGrant)
     g.run()
-    expect(dialog.open).toHaveBeenCalledWith(expect.objectContaining({ state: 'authorize' }))
+    expect(open).toHaveBeenCalledWith(expect.objectContaining({ state: 'authorize' }))
     await g.confirm('authorize')
     expect(getStorageSync(PERMISSION_KEYS.camera)).toBe(stored)
     expect(start).toHaveBeenCalledTimes(starts)
@@ -64,14 +65,14 @@ describe('permission gate', () => {
     gate(false).run()
     expect(start).toHaveBeenCalledTimes(1)
     createPermissionGate({ key: PERMISSION_KEYS.microphone, texts: PERMISSION_TEXTS.voice, dialog: () => dialog, start, startAfterGrant: true }).run()
-    expect(dialog.open).toHaveBeenCalledWith(expect.objectContaining({ title: '语音助手需要麦克风权限' }))
+    expect(open).toHaveBeenCalledWith(expect.objectContaining({ title: '语音助手需要麦克风权限' }))
   })
 
   it('the settings road removes the stored answer and opens the settings', async () => {
     setStorageSync(PERMISSION_KEYS.camera, 'off')
     const g = gate(true)
     g.run()
-    expect(dialog.open).toHaveBeenCalledWith(expect.objectContaining({ confirmText: '前往设置' }))
+    expect(open).toHaveBeenCalledWith(expect.objectContaining({ confirmText: '前往设置' }))
     await g.confirm('gotoAppPermissionSetting')
     expect(getStorageSync(PERMISSION_KEYS.camera)).toBe('')
     expect(perms.calls).toEqual([{ op: 'settings' }])
@@ -82,7 +83,7 @@ describe('permission gate', () => {
     setSystemOverride({ platform: 'ios', system: 'iOS 16.1' })
     gate(true).run()
     expect(start).toHaveBeenCalledTimes(1)
-    expect(dialog.open).not.toHaveBeenCalled()
+    expect(open).not.toHaveBeenCalled()
     expect(getStorageSync(PERMISSION_KEYS.camera)).toBe('')
     clearSystemOverride()
   })

@@ -12,8 +12,6 @@ type Hooks = {
   orientation: { current: string }
 }
 
-const hooks = (page: Page) => page.evaluateHandle(() => (window as unknown as { __zentiko: Hooks }).__zentiko)
-
 async function openHarness(page: Page, device: 'android' | 'ios' = 'android'): Promise<void> {
   await page.goto(`/?device=${device}`)
   await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
