@@ -133,6 +133,9 @@ describe('WheelPicker', () => {
       await col.trigger('pointerdown', { pointerId: 1, clientY: fromY, button: 0, pointerType: 'touch' })
       await col.trigger('pointermove', { pointerId: 1, clientY: (fromY + toY) / 2, pointerType: 'touch' })
       await col.trigger('pointermove', { pointerId: 1, clientY: toY, pointerType: 'touch' })
+      // Rest before letting go, so the release is a plain drag and not a fling,
+      // however fast the machine delivers the moves.
+      await new Promise((r) => setTimeout(r, 130))
       await col.trigger('pointerup', { pointerId: 1, clientY: toY, pointerType: 'touch' })
     }
 
