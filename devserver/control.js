@@ -3,6 +3,7 @@
 // functions for tests that run the server in-process.
 
 import { resetUsers } from './users.js'
+import { lastCode, resetSms } from './sms.js'
 import { HttpError, isLoopback, paramsToObject, parseBody, readBody, send } from './lib/http.js'
 import { SERVER_NAMES, normalizeApiPath } from './lib/paths.js'
 
@@ -93,11 +94,12 @@ export function listRequests({ server, path } = {}) {
   )
 }
 
-/** Clears scripts and the request list and restores the fixture users. */
+/** Clears scripts, the request list and the SMS codes, and restores the fixture users. */
 export function reset() {
   scripts = []
   requests = []
   resetUsers()
+  resetSms()
 }
 
 export function health() {
@@ -142,6 +144,13 @@ export async function handleControl(req, res, url) {
       case 'POST script': {
         const spec = parseBody(await readBody(req), req.headers['content-type'] ?? 'application/json')
         return send(res, 200, { ok: true, ...addScript(/** @type {ScriptSpec} */ (spec)) })
+      }
+      case 'GET sms': {
+        // The SMS code last sent to a number: tests type it as a user would.
+        const q = paramsToObject(url.searchParams)
+        const entry = lastCode(String(q.mobile ?? ''), typeof q.event === 'string' ? q.event : undefined)
+        if (!entry) return send(res, 404, { ok: false, error: 'no code was sent to this number' })
+        return send(res, 200, { ok: true, code: entry.code, event: entry.event, expiresAt: new Date(entry.expiresAt).toISOString() })
       }
       case 'POST reset':
         await readBody(req)

@@ -17,6 +17,7 @@ import { serveApp, serveDir, serveImage } from './lib/static.js'
 import { handleControl, recordRequest } from './control.js'
 import { attachUpgradeRouter } from './sockets.js'
 import { MEDIA_DIR } from './fixtures.js'
+import { setSmsLog } from './sms.js'
 
 export { addScript, listRequests, reset, health } from './control.js'
 export { addSocketRoute, removeSocketRoute } from './sockets.js'
@@ -104,6 +105,7 @@ export async function startServer({ port = 8443, host = '127.0.0.1', distDir = D
   await ensureMedia(MEDIA_DIR)
   const { key, cert } = await ensureCertificate(certDir)
   const logLine = quiet ? () => {} : (log ?? ((line) => console.log(line)))
+  setSmsLog(logLine)
   const dist = path.resolve(distDir)
 
   const server = https.createServer({ key, cert }, (req, res) => {

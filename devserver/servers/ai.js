@@ -1,9 +1,15 @@
 // AI server (/ai/…). No endpoints yet; add entries to `routes`.
 
+import { routes as catalogueRoutes } from './ai-catalogue.js'
+import { routes as playerRoutes } from './ai-player.js'
+
 /** @typedef {import('../lib/api.js').RouteMap} RouteMap */
 
 /** Answer for a request that names a user without that user's token. */
 export const refusal = { code: 401, msg: '请先登录' }
 
 /** @type {RouteMap} */
-export const routes = {}
+export const routes = {
+  ...catalogueRoutes,
+  ...playerRoutes,
+}

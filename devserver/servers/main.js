@@ -5,6 +5,9 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { fixtures } from '../fixtures.js'
+import { routes as signInRoutes } from './main-signin.js'
+import { routes as catalogueRoutes } from './main-catalogue.js'
+import { routes as playerRoutes } from './main-player.js'
 
 const AGREEMENTS = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'web', 'index', 'index')
 
@@ -49,6 +52,8 @@ const hourIdOf = (body) => body.client_hour_id ?? body.hour_id ?? body.id
 
 /** @type {RouteMap} */
 export const routes = {
+  ...signInRoutes,
+  ...catalogueRoutes,
   'GET index/index/yhxy': agreement('yhxy'),
   'GET index/index/explain': agreement('explain'),
   'GET index/index/logoff': agreement('logoff'),
@@ -121,4 +126,7 @@ export const routes = {
 
   // Event reporter; the events are kept in the request list of the control interface.
   'POST api/v1/client/dot/add': () => ({ body: { code: 200, msg: 'ok' } }),
+
+  // Last, so the player's content rows and lesson records (sample lessons first, then the ones above) win.
+  ...playerRoutes,
 }

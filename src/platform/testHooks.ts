@@ -9,9 +9,13 @@ import { setSystemOverride, simulateNetwork, type NetworkStatus, type SystemInfo
 import { uiState } from './ui'
 import { createCameraDouble, useCamera, type CameraAnswer } from './camera'
 import { createPermissionDouble, usePermissions, type PermissionName } from './permission'
+import { createSignInDouble, useSignIn, type SignInScript } from './signIn'
+import { audioState } from './audio'
+import { statisticsState } from './statistics'
 
 const cameraDouble = createCameraDouble()
 const permissionDouble = createPermissionDouble()
+const signInDouble = createSignInDouble()
 
 export function installTestHooks(extra: Record<string, unknown> = {}): void {
   const hooks = {
@@ -33,9 +37,17 @@ export function installTestHooks(extra: Record<string, unknown> = {}): void {
     answerPermission: (name: PermissionName, ...results: number[]) => permissionDouble.answer(name, ...results),
     permissionCalls: () => permissionDouble.calls.map((c) => ({ ...c })),
     redirect: (url: string) => redirectTo({ url }).then(() => undefined),
+    /** Answers the sign-in providers from the test double, with this script, from now on. */
+    useSignIn: (script: SignInScript = {}) => {
+      signInDouble.script(script)
+      useSignIn(signInDouble)
+    },
+    signInCalls: () => signInDouble.calls.map((c) => ({ ...c })),
     app: appState,
     orientation: orientationState,
     ui: uiState,
+    audio: audioState,
+    statistics: statisticsState,
     ...extra,
   }
   ;(window as unknown as { __zentiko: typeof hooks }).__zentiko = hooks

@@ -3,10 +3,12 @@
 import type { PackageModule } from '@/platform/router'
 import jiazaipage from './viph5/jiazaipage.vue'
 import menupage from './shopH5/menupage.vue'
+import courseList from './course/list.vue'
 
 const pages: PackageModule = {
   'subPagesChat/viph5/jiazaipage': jiazaipage,
   'subPagesChat/shopH5/menupage': menupage,
+  'subPagesChat/course/list': courseList,
 }
 
 export default pages

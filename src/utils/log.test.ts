@@ -59,6 +59,7 @@ describe('redact', () => {
     'client_secret',
     'key',
     'apiKey',
+    'captcha',
   ])('treats "%s" as secret', (name) => {
     expect(isSecretField(name)).toBe(true)
     expect(redact({ [name]: 'hunter2', phone: '13800000000' })).toEqual({ [name]: '***', phone: '13800000000' })

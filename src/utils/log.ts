@@ -24,6 +24,7 @@ export const REDACTED = '***'
 // Whole words of a field name that mark it as secret.
 const SECRET_WORDS = new Set([
   'code',
+  'captcha',
   'vcode',
   'verify',
   'verification',

@@ -47,6 +47,9 @@ let toastSeq = 0
 
 export function showToast(options: ToastOptions): void {
   if (toastTimer) clearTimeout(toastTimer)
+  // A toast takes the place of the loading indicator, so no loader stays up
+  // behind a message that ends the wait.
+  uiState.loading = null
   const toast = { icon: 'none' as const, mask: false, duration: 1500, ...options, id: ++toastSeq }
   uiState.toast = toast
   uiState.toastHistory.push({ title: toast.title, at: Date.now() })

@@ -1,0 +1,87 @@
+// Client-type requests of the catalogue (main API, v1 family: code 200) and
+// the studied-course request. The client-type requests go through the
+// request wrapper; the studied-course request is sent directly.
+import { apiBaseURL } from '@/common/config'
+import { request, joinUrl } from '@/common/request'
+import { failure, isRecord, toCode, toTypedEnvelope } from '@/common/envelope'
+import type { Envelope } from '@/common/envelope'
+import { hasCourseId, idOf, toCourseCards, toStudyRows, toThemeCards } from '@/common/catalogue'
+import type { CourseCard, Id, StudyRow, ThemeCard } from '@/common/catalogue'
+import { http } from '@/platform/http'
+import { getStoredText } from '@/platform/storage'
+
+type Fields = Record<string, unknown>
+type Reply<T> = Promise<Envelope<T> | Envelope<null>>
+
+const v1Ok = (env: Envelope<unknown>): boolean => env.code === 200
+
+function post(url: string, fields: Fields): Promise<unknown> {
+  return request({ url, method: 'POST', data: { ...fields } })
+}
+
+/** Where a theme leads: one course (`status` 1 with its `course_id`) or a list of courses. */
+export interface ThemeClient {
+  status: unknown
+  course_id: Id | ''
+}
+
+export interface ThemePage {
+  rows: ThemeCard[]
+  /** As sent; the pager reads it as a number. */
+  last_page: unknown
+}
+
+function toThemeClient(data: unknown): ThemeClient | null {
+  if (!isRecord(data)) return null
+  const courseId = idOf(data.course_id) ?? ''
+  // One course without its id cannot be opened: a bad reply.
+  if (data.status === 1 && !hasCourseId(courseId)) return null
+  return { status: data.status, course_id: courseId }
+}
+
+function toThemePage(data: unknown): ThemePage | null {
+  if (!isRecord(data)) return null
+  return { rows: toThemeCards(data.rows), last_page: data.last_page }
+}
+
+/** "tj": recommended theme cards; "lx": theme categories (read by their page). Data that is not a list gives none. */
+export function getClientType(fields: Fields = {}): Reply<unknown[]> {
+  return post('api/v1/client/client_type/getClientType', fields).then((body) =>
+    toTypedEnvelope(body, v1Ok, (data) => (Array.isArray(data) ? [...data] : [])),
+  )
+}
+
+export function getThemeClient(fields: Fields = {}): Reply<ThemeClient> {
+  return post('api/v1/client/client_type/getThemeClient', fields).then((body) => toTypedEnvelope(body, v1Ok, toThemeClient))
+}
+
+/** Free themes: `free_status` 2, with `page` and `per_page` for paging. */
+export function getThemes(fields: Fields = {}): Reply<ThemePage> {
+  return post('/api/v1/client/client_type/getThemes', fields).then((body) => toTypedEnvelope(body, v1Ok, toThemePage))
+}
+
+/** Free courses as course cards; the caller's fields are passed through. */
+export function getFreeClient(fields: Fields = {}): Reply<CourseCard[]> {
+  return post('/api/v1/client/client_type/getFreeCourses', fields).then((body) => toTypedEnvelope(body, v1Ok, toCourseCards))
+}
+
+const STUDY_RECORD_PATH = 'index.php/api/v1/client/user/studyRecord'
+
+/**
+ * The courses the user has studied, one row per recorded study. Sent directly
+ * with a JSON body; it names the user, so it carries the session token.
+ * Success is HTTP 200 with code 200; `data` that is not a list gives no rows.
+ * No reply rejects.
+ */
+export async function api_studyRecord({ user_id }: { user_id: Id }): Reply<StudyRow[]> {
+  const res = await http().request({
+    url: joinUrl(apiBaseURL, STUDY_RECORD_PATH),
+    method: 'POST',
+    header: { 'Content-Type': 'application/json', token: getStoredText('token') },
+    data: { user_id },
+  })
+  if (res.statusCode !== 200) return failure()
+  const body = res.data
+  if (!isRecord(body) || toCode(body.code) === null) return failure()
+  return toTypedEnvelope(body, v1Ok, toStudyRows)
+}

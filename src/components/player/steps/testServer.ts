@@ -1,0 +1,57 @@
+// A small stand-in of the servers for the steps slide's component tests:
+// answers the content rows, the lesson record, the speech, the mascot lines
+// and the heartbeat, and lets a test change any answer.
+import { createHttpDouble, type HttpResponse } from '@/platform/http'
+
+export type Route = 'bill16' | 'bill15' | 'bill18' | 'link' | 'speech' | 'count' | 'lines' | 'xf' | 'chat'
+
+export const ok = (data: unknown): HttpResponse => ({ statusCode: 200, data, header: {} })
+
+export const stepRow = (id: number, stepInfo: string, stepAudio = '') => ({
+  id,
+  hour_id: 108,
+  context: JSON.stringify({ stepImg: `/img/${id}.svg`, stepInfo, stepAudio }),
+})
+
+export function createStepsServer() {
+  const answers: Record<Route, () => HttpResponse | 'no-reply' | Promise<HttpResponse>> = {
+    bill16: () => ok({ code: 200, msg: 'ok', data: [stepRow(1, '第一步', '/r1.wav'), stepRow(2, '第二步'), stepRow(3, '第三步', '/r3.wav')] }),
+    bill15: () => ok({ code: 200, msg: 'ok', data: [] }),
+    bill18: () => ok({ code: 200, msg: 'ok', data: [] }),
+    link: () => ok({ code: 200, msg: 'ok', data: { client_hour: { id: 108, name: '齿轮转转', cover: '/c.svg', video_cover: '/v.mp4' } } }),
+    speech: () => ok({ code: 200, msg: 'ok', data: { url: '/tts.wav' } }),
+    count: () => ok({ code: 200, msg: 'ok', data: { session_id: 'S1', energy: 0 } }),
+    lines: () => ok({ code: 200, msg: 'ok', data: { tapaitext: [{ content: '你好', mp3: '' }], index: [{ content: '欢迎', mp3: '' }] } }),
+    xf: () => ok({ code: 200, data: { vcn: 'x' } }),
+    chat: () => ok({ code: 200, data: { session_id: 'C1' } }),
+  }
+
+  function routeOf(url: string, data: unknown): Route | null {
+    if (url.includes('bill/index')) {
+      const type = String((data as { type?: unknown } | undefined)?.type)
+      return type === '15' ? 'bill15' : type === '18' ? 'bill18' : 'bill16'
+    }
+    if (url.includes('resource/getIndex')) return 'link'
+    if (url.includes('speech/speechAudio')) return 'speech'
+    if (url.includes('count/add')) return 'count'
+    if (url.includes('script/index')) return 'lines'
+    if (url.includes('getXFConfig')) return 'xf'
+    if (url.includes('chat/new')) return 'chat'
+    return null
+  }
+
+  const http = createHttpDouble((req) => {
+    const route = routeOf(req.url, req.data)
+    return route ? answers[route]() : { statusCode: 404, data: '', header: {} }
+  })
+
+  return {
+    http,
+    answer(route: Route, reply: () => HttpResponse | 'no-reply' | Promise<HttpResponse>) {
+      answers[route] = reply
+    },
+    calls(route: Route) {
+      return http.calls.filter((c) => routeOf(c.url, c.data) === route)
+    },
+  }
+}

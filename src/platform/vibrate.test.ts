@@ -1,0 +1,33 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { VIBRATION_UNAVAILABLE, createBrowserVibration, createVibrationDouble, useVibration, vibrateShort } from './vibrate'
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe('vibration', () => {
+  it('a browser that cannot vibrate answers that it is not available', async () => {
+    vi.stubGlobal('navigator', {})
+    await expect(createBrowserVibration().vibrateShort()).rejects.toEqual({ errMsg: VIBRATION_UNAVAILABLE })
+  })
+
+  it('a browser that can vibrates for a short moment', async () => {
+    const vibrate = vi.fn(() => true)
+    vi.stubGlobal('navigator', { vibrate })
+    await createBrowserVibration().vibrateShort()
+    expect(vibrate).toHaveBeenCalledWith(15)
+  })
+
+  it.each([
+    ['a failing service', () => Promise.reject(new Error('x'))],
+    ['a throwing service', () => {
+      throw new Error('broken')
+    }],
+  ])('vibrateShort ignores %s', async (_name, impl) => {
+    useVibration({ vibrateShort: impl })
+    expect(() => vibrateShort()).not.toThrow()
+    await Promise.resolve()
+    const double = createVibrationDouble()
+    useVibration(double)
+    vibrateShort()
+    expect(double.count).toBe(1)
+  })
+})

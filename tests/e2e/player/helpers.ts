@@ -1,0 +1,117 @@
+// Helpers of the lesson player's end-to-end tests: opening the player, the
+// stand-in's sample users, and timelines of what the page did, recorded in
+// the page itself so that their times are the page's own.
+import fs from 'node:fs'
+import { expect, type Locator, type Page } from '@playwright/test'
+
+interface SampleUser {
+  id: number
+  user_id: number
+  token: string
+  nickname: string
+}
+
+const users = JSON.parse(fs.readFileSync(new URL('../../../devserver/fixtures/users.json', import.meta.url), 'utf8')) as SampleUser[]
+export const MEMBER = users[0] as SampleUser
+
+interface PlayerState {
+  id: number
+  src: string
+  playing: boolean
+  played: string[]
+}
+
+interface Hooks {
+  navigate(url: string): Promise<void>
+  pages(): { route: string; query: Record<string, string> }[]
+  audio: { players: PlayerState[] }
+  ui: { toastHistory: { title: string }[] }
+}
+
+/** Stores the user record and session token as sign-in does, before the app starts. */
+export async function signInAs(page: Page, user: SampleUser): Promise<void> {
+  await page.addInitScript((u) => {
+    // Only the app's own document; embedded frames (some sandboxed) are left alone.
+    if (window.top !== window) return
+    localStorage.setItem('z:user', JSON.stringify({ v: { id: u.id, user_id: u.user_id, token: u.token, nickname: u.nickname } }))
+    localStorage.setItem('z:token', JSON.stringify({ v: u.token }))
+  }, user)
+}
+
+/** The entry page, then the player on top of it (so back leads to a page below). */
+export async function openPlayer(page: Page, lessonId: number | string): Promise<void> {
+  await page.goto('/?device=ios')
+  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
+  await page.evaluate((u) => (window as unknown as { __zentiko: Hooks }).__zentiko.navigate(u), `/subPages/content/player?project_id=${lessonId}`)
+  await expect(page.locator('.player-page')).toBeVisible()
+}
+
+/** The slide in view. */
+export const currentSlide = (page: Page): Locator => page.locator('.player-swiper > .swiper-page[data-current]')
+
+/** Title and position of a card slide in view, e.g. "材料清单 1 / 4". */
+export async function cardInView(page: Page): Promise<string> {
+  const card = currentSlide(page).locator('.pending-slide .card')
+  await expect(card).toBeVisible()
+  return `${await card.locator('.title').textContent()} ${await card.locator('.count').textContent()}`
+}
+
+export const toasts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __zentiko: Hooks }).__zentiko.ui.toastHistory.map((t) => t.title))
+
+export const players = (page: Page) =>
+  page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { __zentiko: Hooks }).__zentiko.audio.players)) as PlayerState[])
+
+/** Drags across an element from right to left (or the other way), as a finger would. */
+export async function swipe(page: Page, target: Locator, direction: 'left' | 'right'): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to swipe on')
+  const y = box.y + box.height / 2
+  const from = direction === 'left' ? box.x + box.width * 0.8 : box.x + box.width * 0.2
+  const to = direction === 'left' ? box.x + box.width * 0.2 : box.x + box.width * 0.8
+  await page.mouse.move(from, y)
+  await page.mouse.down()
+  await page.mouse.move(from + (to - from) / 2, y, { steps: 6 })
+  await page.mouse.move(to, y, { steps: 6 })
+  await page.mouse.up()
+}
+
+/**
+ * Starts recording, every 10 ms in the page, the speech bubble's text and the
+ * sources the audio players start; read it with `readTimeline`.
+ */
+export async function recordTimeline(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __timeline?: { t: number; kind: string; value: string }[]; __zentiko: Hooks }
+    const log: { t: number; kind: string; value: string }[] = []
+    w.__timeline = log
+    let text = ''
+    const seen = new Map<number, number>()
+    const tick = () => {
+      const now = performance.now()
+      const bubble = document.querySelector('.steps-slide .bubble')?.textContent ?? ''
+      if (bubble !== text) {
+        text = bubble
+        log.push({ t: now, kind: 'bubble', value: bubble })
+      }
+      for (const p of w.__zentiko.audio.players) {
+        const n = seen.get(p.id) ?? 0
+        for (let k = n; k < p.played.length; k++) log.push({ t: now, kind: 'play', value: p.played[k] ?? '' })
+        seen.set(p.id, p.played.length)
+      }
+    }
+    setInterval(tick, 10)
+  })
+}
+
+/** Marks a moment of the test in the page's timeline. */
+export async function mark(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => {
+    const w = window as unknown as { __timeline?: { t: number; kind: string; value: string }[] }
+    w.__timeline?.push({ t: performance.now(), kind: 'mark', value: n })
+  }, name)
+}
+
+export async function readTimeline(page: Page): Promise<{ t: number; kind: string; value: string }[]> {
+  return page.evaluate(() => (window as unknown as { __timeline?: { t: number; kind: string; value: string }[] }).__timeline ?? [])
+}
