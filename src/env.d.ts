@@ -15,6 +15,9 @@ interface ImportMetaEnv {
   readonly VITE_LOG_ENABLED: string
   readonly VITE_TEST_HOOKS: string
   readonly VITE_WEB_ORIGINS?: string
+  readonly VITE_SCRATCH_BASE_URL?: string
+  readonly VITE_SHARE_MINIPROGRAM_ID?: string
+  readonly VITE_SHARE_WEB_URL?: string
 }
 
 interface ImportMeta {

@@ -3,6 +3,7 @@
 
 import { randomUUID } from 'node:crypto'
 import { fixtures } from '../fixtures.js'
+import { routes as exploreRoutes } from './cloud-explore.js'
 
 /** @typedef {import('../lib/api.js').RouteMap} RouteMap */
 /** @typedef {import('../lib/api.js').Handler} Handler */
@@ -22,6 +23,7 @@ const withAccessToken = (handler) => (ctx) =>
 
 /** @type {RouteMap} */
 export const routes = {
+  ...exploreRoutes,
   // Long-text synthesis: accepts the job; the task id is random.
   'POST rpc/2.0/tts/v1/create': withAccessToken(({ body }) => {
     if (typeof body.text !== 'string' || !body.text) return { body: { error_code: 400, error_msg: 'text is required' } }

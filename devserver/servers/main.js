@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { fixtures } from '../fixtures.js'
 import { routes as signInRoutes } from './main-signin.js'
 import { routes as catalogueRoutes } from './main-catalogue.js'
+import { routes as exploreRoutes } from './main-explore.js'
 import { routes as playerRoutes } from './main-player.js'
 
 const AGREEMENTS = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'web', 'index', 'index')
@@ -54,6 +55,8 @@ const hourIdOf = (body) => body.client_hour_id ?? body.hour_id ?? body.id
 export const routes = {
   ...signInRoutes,
   ...catalogueRoutes,
+  // After the catalogue: answers for the further sample courses and hands the others back to it.
+  ...exploreRoutes,
   'GET index/index/yhxy': agreement('yhxy'),
   'GET index/index/explain': agreement('explain'),
   'GET index/index/logoff': agreement('logoff'),

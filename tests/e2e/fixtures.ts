@@ -19,6 +19,8 @@ export interface ReceivedRequest {
   query: Record<string, string>
   headers: Record<string, string>
   body: unknown
+  /** When the stand-in received it (ISO time). */
+  time: string
 }
 
 export class StandIn {

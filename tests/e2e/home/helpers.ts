@@ -38,6 +38,8 @@ interface Hooks {
 export async function signInAs(page: Page, user: SampleUser): Promise<void> {
   const record = { id: user.id, user_id: user.user_id, token: user.token, nickname: user.nickname, avatar: user.avatar }
   await page.addInitScript((u) => {
+    // Only the app's own document: embedded frames may have no storage.
+    if (window !== window.top) return
     localStorage.setItem('z:user', JSON.stringify({ v: u }))
     localStorage.setItem('z:token', JSON.stringify({ v: u.token }))
   }, record)

@@ -126,7 +126,7 @@ test.describe('lesson player', () => {
     expect(session).toMatch(/^study-/)
     expect(bodies.slice(1).every((b) => b.session_id === session)).toBe(true)
     // The stand-in stamps each request it receives.
-    const times = calls.map((c) => Date.parse((c as unknown as { time: string }).time))
+    const times = calls.map((c) => Date.parse(c.time))
     for (let i = 1; i < times.length; i++) {
       expect(times[i]! - times[i - 1]!).toBeGreaterThanOrEqual(990)
       expect(times[i]! - times[i - 1]!).toBeLessThan(1600)
