@@ -8,9 +8,12 @@ import { HttpError, isLoopback, paramsToObject, parseBody, readBody, send } from
 import { SERVER_NAMES, normalizeApiPath } from './lib/paths.js'
 
 /**
- * @typedef {{ status?: number, body?: unknown, contentType?: string, delayMs?: number, noReply?: boolean }} ScriptReply
- * @typedef {{ server: string, path: string, method?: string, reply?: ScriptReply, times?: number }} ScriptSpec
- * @typedef {{ id: number, server: string, path: string, method: string | undefined, reply: ScriptReply, remaining: number }} Script
+ * @typedef {{ status?: number, body?: unknown, contentType?: string, delayMs?: number, noReply?: boolean, passThrough?: boolean }} ScriptReply
+ *   passThrough: after `delayMs` the endpoint's handler answers as usual (a slow server)
+ * @typedef {{ header: string, value: string }} ScriptMatch
+ *   the script answers only requests that carry this header with this value (one browser context of a test, say)
+ * @typedef {{ server: string, path: string, method?: string, reply?: ScriptReply, times?: number, match?: ScriptMatch }} ScriptSpec
+ * @typedef {{ id: number, server: string, path: string, method: string | undefined, reply: ScriptReply, remaining: number, match: ScriptMatch | undefined }} Script
  *   remaining: replies left; Infinity for a script that lasts until reset
  * @typedef {{ seq: number, server: string, method: string, path: string, query: Record<string, any>,
  *   headers: import('node:http').IncomingHttpHeaders, body: unknown, time: string }} RequestEntry
@@ -39,7 +42,7 @@ function check(condition, message) {
  */
 export function addScript(spec) {
   check(!!spec && typeof spec === 'object', 'script must be an object')
-  const { server, path, method, reply = {}, times = 1 } = spec
+  const { server, path, method, reply = {}, times = 1, match } = spec
   check(SERVER_NAMES.includes(/** @type {any} */ (server)), `server must be one of ${SERVER_NAMES.join(', ')}`)
   check(typeof path === 'string', 'path must be a string')
   check(method === undefined || (typeof method === 'string' && /^[A-Za-z]+$/.test(method)), 'method must be an HTTP method')
@@ -47,7 +50,12 @@ export function addScript(spec) {
   check(reply.status === undefined || (Number.isInteger(reply.status) && reply.status >= 100 && reply.status <= 599), 'reply.status must be an HTTP status')
   check(reply.delayMs === undefined || (typeof reply.delayMs === 'number' && reply.delayMs >= 0), 'reply.delayMs must be a number ≥ 0')
   check(reply.contentType === undefined || typeof reply.contentType === 'string', 'reply.contentType must be a string')
+  check(reply.passThrough === undefined || typeof reply.passThrough === 'boolean', 'reply.passThrough must be a boolean')
   check(Number.isInteger(times) && times >= 0, 'times must be an integer ≥ 0')
+  check(
+    match === undefined || (!!match && typeof match === 'object' && typeof match.header === 'string' && match.header !== '' && typeof match.value === 'string'),
+    'match must be { header, value } with texts',
+  )
   const script = {
     id: nextScriptId++,
     server,
@@ -55,6 +63,7 @@ export function addScript(spec) {
     method: method?.toUpperCase(),
     reply: { ...reply },
     remaining: times === 0 ? Infinity : times,
+    match: match ? { header: match.header.toLowerCase(), value: match.value } : undefined,
   }
   scripts.push(script)
   return { id: script.id }
@@ -63,10 +72,17 @@ export function addScript(spec) {
 /**
  * Takes the reply of the first script matching the request, using up one of its times.
  * @param {string} server @param {string} method @param {string} path
+ * @param {import('node:http').IncomingHttpHeaders} [headers] the request's headers, for scripts with `match`
  * @returns {ScriptReply | undefined}
  */
-export function takeScript(server, method, path) {
-  const script = scripts.find((s) => s.server === server && s.path === path && (!s.method || s.method === method))
+export function takeScript(server, method, path, headers = {}) {
+  /** @param {Script} s */
+  const headerMatches = (s) => {
+    if (!s.match) return true
+    const got = headers[s.match.header]
+    return (Array.isArray(got) ? got[0] : got) === s.match.value
+  }
+  const script = scripts.find((s) => s.server === server && s.path === path && (!s.method || s.method === method) && headerMatches(s))
   if (!script) return undefined
   script.remaining -= 1
   if (script.remaining <= 0) scripts = scripts.filter((s) => s !== script)

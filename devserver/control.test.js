@@ -95,6 +95,25 @@ describe('scripted replies', () => {
     expect((await server.request(address)).json()).toEqual(expected)
   })
 
+  it('lets the handler answer after the delay when it passes through', async () => {
+    await script({ server: 'main', path: CONFIG_PATH, reply: { delayMs: 300, passThrough: true } })
+    const started = Date.now()
+    expect((await server.request(CONFIG)).json()).toEqual(HANDLER_REPLY)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290)
+    const again = Date.now()
+    await server.request(CONFIG)
+    expect(Date.now() - again).toBeLessThan(250)
+  })
+
+  it('answers only the requests that carry the header of its match', async () => {
+    await script({ server: 'main', path: CONFIG_PATH, times: 0, match: { header: 'X-Walk', value: 'a' }, reply: { body: { walk: 'a' } } })
+    await script({ server: 'main', path: CONFIG_PATH, times: 0, match: { header: 'x-walk', value: 'b' }, reply: { body: { walk: 'b' } } })
+    expect((await server.request(CONFIG)).json()).toEqual(HANDLER_REPLY)
+    expect((await server.request(CONFIG, { headers: { 'x-walk': 'b' } })).json()).toEqual({ walk: 'b' })
+    expect((await server.request(CONFIG, { headers: { 'x-walk': 'a' } })).json()).toEqual({ walk: 'a' })
+    expect((await server.request(CONFIG, { headers: { 'x-walk': 'c' } })).json()).toEqual(HANDLER_REPLY)
+  })
+
   it('takes precedence over the user check and over missing endpoints', async () => {
     await script({ server: 'ai', path: 'chat/new', reply: { body: { code: 200, data: 'hi' } } })
     const res = await server.request('/ai/chat/new?user_id=1', { headers: { token: 'wrong' } })
@@ -110,6 +129,9 @@ describe('scripted replies', () => {
     [{ server: 'main', path: CONFIG_PATH, reply: { status: 99 } }, /status/],
     [{ server: 'main', path: CONFIG_PATH, reply: { delayMs: -5 } }, /delayMs/],
     [{ server: 'main', path: CONFIG_PATH, method: 'GET /x' }, /method/],
+    [{ server: 'main', path: CONFIG_PATH, match: { header: 'x-walk' } }, /match/],
+    [{ server: 'main', path: CONFIG_PATH, match: 'x-walk' }, /match/],
+    [{ server: 'main', path: CONFIG_PATH, reply: { passThrough: 'yes' } }, /passThrough/],
   ])('refuses the script %j', async (spec, error) => {
     const res = await script(spec)
     expect(res.status).toBe(400)

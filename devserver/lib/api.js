@@ -141,8 +141,11 @@ export async function handleApi(req, res, { server, rest, url }) {
   }
   recordRequest({ server, method, path, query, headers: req.headers, body })
 
-  const script = takeScript(server, method, path)
-  if (script) return playScript(req, res, script)
+  const script = takeScript(server, method, path, req.headers)
+  if (script?.passThrough) {
+    // A slow server: the usual answer, late.
+    if (script.delayMs) await sleep(script.delayMs)
+  } else if (script) return playScript(req, res, script)
 
   const handler = findRoute(server, method, path)
   if (!handler) return send(res, 404, NOT_FOUND)

@@ -116,9 +116,9 @@ export const routes = {
   // The catalogue's list, with the further sample courses among the favourites added in order.
   'POST api/v1/client/collect/index': async (ctx) => {
     const reply = await catalogueCollectIndex(ctx)
-    if (!ctx.namedUser || typeof reply !== 'object' || reply.body?.code !== 200) return reply
+    if (!ctx.namedUser || typeof reply !== 'object' || /** @type {any} */ (reply.body)?.code !== 200) return reply
     const ids = favouritesOf(ctx.namedUser)
-    const known = new Map([...reply.body.data, ...ids.map(sampleCourseById).filter(Boolean).map(courseCard)].map((c) => [String(c.id), c]))
-    return { body: { ...reply.body, data: ids.map((id) => known.get(id)).filter(Boolean) } }
+    const known = new Map([.../** @type {any} */ (reply.body).data, ...ids.map(sampleCourseById).filter(Boolean).map(courseCard)].map((c) => [String(c.id), c]))
+    return { body: { .../** @type {any} */ (reply.body), data: ids.map((id) => known.get(id)).filter(Boolean) } }
   },
 }

@@ -9,6 +9,7 @@ import { appAddress } from '@/platform/system'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { top } from '@/platform/router'
+import { asApp } from '@/platform/resources'
 import { goLogin } from '@/utils/goLogin'
 import { log, redact } from '@/utils/log'
 
@@ -72,17 +73,20 @@ function sessionExpired(): void {
   if (signInPending) return
   signInPending = true
   showToast({ title: '请先进行登录', icon: 'none', mask: true, duration: 2000 })
-  setTimeout(() => {
-    signInPending = false
-    if (top()?.ctx.route !== SIGN_IN_ROUTE) goLogin()
-  }, LOGIN_DELAY)
+  // The trip to sign-in is the app's, whichever page's request ran into the 401.
+  asApp(() =>
+    setTimeout(() => {
+      signInPending = false
+      if (top()?.ctx.route !== SIGN_IN_ROUTE) goLogin()
+    }, LOGIN_DELAY),
+  )
 }
 
 function networkFailed(): void {
   networkSink(false)
   if (!networkToastOpen) return
   networkToastOpen = false
-  setTimeout(() => (networkToastOpen = true), NETWORK_TOAST_GAP)
+  asApp(() => setTimeout(() => (networkToastOpen = true), NETWORK_TOAST_GAP))
   showToast({ title: '网络连接失败', icon: 'none', duration: 2000 })
 }
 

@@ -12,6 +12,9 @@ import middleindex from './index/middleindex.vue'
 import upindex from './index/upindex.vue'
 import MoreLearn from './index/MoreLearn.vue'
 import MoreRecommend from './index/MoreRecommend.vue'
+import exploreIndex from './index/index.vue'
+import allIndex from './all/index.vue'
+import allSearch from './all/search.vue'
 
 const pages: PackageModule = {
   'pages/index/imageinterpage': imageinterpage,
@@ -25,6 +28,9 @@ const pages: PackageModule = {
   'pages/index/upindex': upindex,
   'pages/index/MoreLearn': MoreLearn,
   'pages/index/MoreRecommend': MoreRecommend,
+  'pages/index/index': exploreIndex,
+  'pages/all/index': allIndex,
+  'pages/all/search': allSearch,
 }
 
 export default pages

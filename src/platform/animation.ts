@@ -32,9 +32,10 @@ export interface AnimationData {
 }
 
 export interface Animation {
-  translateX(px: number): Animation
-  translateY(px: number): Animation
-  translate(x: number, y?: number): Animation
+  /** Numbers are px; texts carry their own unit ("1.2rem"). */
+  translateX(x: number | string): Animation
+  translateY(y: number | string): Animation
+  translate(x: number | string, y?: number | string): Animation
   rotate(deg: number): Animation
   scale(x: number, y?: number): Animation
   width(value: number | string): Animation
@@ -56,9 +57,9 @@ export function createAnimation(options: AnimationOptions = {}): Animation {
   let steps: AnimationStep[] = []
 
   const api: Animation = {
-    translateX: (px) => push(`translateX(${px}px)`),
-    translateY: (px) => push(`translateY(${px}px)`),
-    translate: (x, y = 0) => push(`translate(${x}px, ${y}px)`),
+    translateX: (x) => push(`translateX(${length(x)})`),
+    translateY: (y) => push(`translateY(${length(y)})`),
+    translate: (x, y = 0) => push(`translate(${length(x)}, ${length(y)})`),
     rotate: (deg) => push(`rotate(${deg}deg)`),
     scale: (x, y = x) => push(`scale(${x}, ${y})`),
     width: (value) => set('width', length(value)),

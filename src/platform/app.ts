@@ -3,6 +3,7 @@
 // upgrade check. What a browser cannot do (quit, hide the navigation bar) is
 // recorded in appState so it can be seen and tested.
 import { reactive } from 'vue'
+import { holdResource } from './resources'
 
 type Hook = () => void
 
@@ -22,12 +23,20 @@ export function onAppLaunch(fn: Hook): void {
   hooks.launch.push(fn)
 }
 export function onAppShow(fn: Hook): () => void {
+  const held = holdResource('listener')
   hooks.show.push(fn)
-  return () => remove(hooks.show, fn)
+  return () => {
+    held.release()
+    remove(hooks.show, fn)
+  }
 }
 export function onAppHide(fn: Hook): () => void {
+  const held = holdResource('listener')
   hooks.hide.push(fn)
-  return () => remove(hooks.hide, fn)
+  return () => {
+    held.release()
+    remove(hooks.hide, fn)
+  }
 }
 
 function remove(list: Hook[], fn: Hook): void {

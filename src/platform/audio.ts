@@ -2,8 +2,11 @@
 // source, volume, looping, play, pause, stop and seek, a readable duration and
 // position, and the events ready, play, pause, stop, end, error and
 // time-update. The browser implementation drives an <audio> element; the test
-// double plays on a clock that the test moves forward.
+// double plays on a clock that the test moves forward. Each player counts as
+// a resource of the page (or part) that created it until it is destroyed, and
+// its event listeners run as that owner.
 import { reactive } from 'vue'
+import { holdResource, runAs, type HeldResource, type ResourceOwner } from './resources'
 
 export type AudioEventName = 'canplay' | 'play' | 'pause' | 'stop' | 'ended' | 'error' | 'timeupdate'
 
@@ -54,20 +57,29 @@ export interface AudioPlayerState {
 export const audioState = reactive({ players: [] as AudioPlayerState[] })
 
 let nextId = 1
+const held = new WeakMap<AudioPlayerState, HeldResource>()
 
 function track(): AudioPlayerState {
   const entry = reactive<AudioPlayerState>({ id: nextId++, src: '', volume: 1, loop: false, playing: false, played: [] })
   audioState.players.push(entry)
+  held.set(entry, holdResource('audio'))
   return entry
 }
 
 function untrack(entry: AudioPlayerState): void {
   const i = audioState.players.indexOf(entry)
   if (i >= 0) audioState.players.splice(i, 1)
+  held.get(entry)?.release()
+  held.delete(entry)
 }
+
+/** The owner a player was created for (null: none known). */
+const ownerOf = (entry: AudioPlayerState): ResourceOwner | null => held.get(entry)?.owner ?? null
 
 class Listeners {
   private map = new Map<AudioEventName, Set<Listener>>()
+
+  constructor(private readonly owner: ResourceOwner | null = null) {}
 
   on(name: AudioEventName, fn: Listener): () => void {
     const set = this.map.get(name) ?? new Set<Listener>()
@@ -79,7 +91,8 @@ class Listeners {
   emit(name: AudioEventName, event?: AudioError): void {
     for (const fn of [...(this.map.get(name) ?? [])]) {
       try {
-        fn(event)
+        if (this.owner) runAs(this.owner, () => fn(event))
+        else fn(event)
       } catch (err) {
         console.error(`audio ${name} listener failed`, err)
       }
@@ -107,8 +120,8 @@ export function createBrowserAudio(): AudioService {
     createPlayer() {
       const el = new Audio()
       el.preload = 'auto'
-      const listeners = new Listeners()
       const state = track()
+      const listeners = new Listeners(ownerOf(state))
       let source = ''
       let destroyed = false
       // A pause that stop() causes is reported as "stop" only.
@@ -261,8 +274,8 @@ export function createAudioDouble(options: AudioDoubleOptions = {}) {
     typeof options.duration === 'function' ? options.duration(src) : (options.duration ?? 2)
 
   function createPlayer(): AudioDoublePlayer {
-    const listeners = new Listeners()
     const state = track()
+    const listeners = new Listeners(ownerOf(state))
     const calls: string[] = []
     let source = ''
     let time = 0

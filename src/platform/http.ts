@@ -2,6 +2,8 @@
 // default). Every reply that arrives resolves, whatever its status; no reply
 // (network down, refused, timed out) rejects with a failure record.
 
+import { asApp } from './resources'
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD' | 'OPTIONS' | 'PATCH'
 
 export interface HttpRequest {
@@ -85,10 +87,13 @@ export function createBrowserHttp(fetchImpl: typeof fetch = (...a) => fetch(...a
       }
       const controller = new AbortController()
       let timedOut = false
-      const timer = setTimeout(() => {
-        timedOut = true
-        controller.abort()
-      }, req.timeout ?? DEFAULT_TIMEOUT)
+      // A request runs on after the page that sent it has gone: its time-out is the service's.
+      const timer = asApp(() =>
+        setTimeout(() => {
+          timedOut = true
+          controller.abort()
+        }, req.timeout ?? DEFAULT_TIMEOUT),
+      )
       try {
         const res = await fetchImpl(url, { method, headers: header, body, signal: controller.signal })
         const text = method === 'HEAD' ? '' : await res.text()

@@ -3,6 +3,8 @@
 // come from an override (start address `?device=ios&system=iOS%2016.1`, kept for
 // the session, or setSystemOverride in tests) or else from the user agent.
 
+import { holdResource } from './resources'
+
 export interface SystemInfo {
   platform: 'android' | 'ios'
   /** e.g. "Android 13" or "iOS 16.1" */
@@ -152,8 +154,12 @@ if (typeof window !== 'undefined') {
 
 /** Subscribes to network changes; returns the unsubscribe. */
 export function onNetworkStatusChange(listener: NetworkListener): () => void {
+  const held = holdResource('listener')
   networkListeners.add(listener)
-  return () => networkListeners.delete(listener)
+  return () => {
+    held.release()
+    return networkListeners.delete(listener)
+  }
 }
 
 /** Test double: pretend the network changed (null returns to the browser's state). */

@@ -12,12 +12,17 @@ import { createPermissionDouble, usePermissions, type PermissionName } from './p
 import { createSignInDouble, useSignIn, type SignInScript } from './signIn'
 import { audioState } from './audio'
 import { statisticsState } from './statistics'
+import { createScannerDouble, useScanner, type ScannerAnswer } from './scanner'
+import { appCounts, installResourceTracking, leakReports, ownerReports, unattributedCounts } from './resources'
 
 const cameraDouble = createCameraDouble()
 const permissionDouble = createPermissionDouble()
 const signInDouble = createSignInDouble()
+const scannerDouble = createScannerDouble()
 
 export function installTestHooks(extra: Record<string, unknown> = {}): void {
+  // Count what each page holds from here on (before the first page opens).
+  installResourceTracking(window)
   const hooks = {
     setLaunchArgs,
     hideApp: simulateHide,
@@ -43,11 +48,19 @@ export function installTestHooks(extra: Record<string, unknown> = {}): void {
       useSignIn(signInDouble)
     },
     signInCalls: () => signInDouble.calls.map((c) => ({ ...c })),
+    /** Answers code scans from the test double, with these answers in turn, from now on. */
+    useScanner: (...answers: ScannerAnswer[]) => {
+      scannerDouble.answer(...answers)
+      useScanner(scannerDouble)
+    },
+    scanCalls: () => scannerDouble.calls.map((c) => ({ ...c })),
     app: appState,
     orientation: orientationState,
     ui: uiState,
     audio: audioState,
     statistics: statisticsState,
+    /** Live timers, intervals, listeners, sockets and audio players by page and page part. */
+    resources: { owners: ownerReports, leaks: leakReports, unattributed: unattributedCounts, app: appCounts },
     ...extra,
   }
   ;(window as unknown as { __zentiko: typeof hooks }).__zentiko = hooks

@@ -6,6 +6,11 @@ import one from './navigate/one.vue'
 import two from './navigate/two.vue'
 import course from './course/index.vue'
 import player from './content/player.vue'
+import mater from './content/mater.vue'
+import materialCard from './material/index.vue'
+import gushi from './material/gushi.vue'
+import materialList from './material/material_list.vue'
+import hourList from './material/list.vue'
 
 const pages: PackageModule = {
   'subPages/common/webview': webview,
@@ -13,6 +18,11 @@ const pages: PackageModule = {
   'subPages/navigate/two': two,
   'subPages/course/index': course,
   'subPages/content/player': player,
+  'subPages/content/mater': mater,
+  'subPages/material/index': materialCard,
+  'subPages/material/gushi': gushi,
+  'subPages/material/material_list': materialList,
+  'subPages/material/list': hourList,
 }
 
 export default pages

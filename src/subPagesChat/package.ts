@@ -4,11 +4,13 @@ import type { PackageModule } from '@/platform/router'
 import jiazaipage from './viph5/jiazaipage.vue'
 import menupage from './shopH5/menupage.vue'
 import courseList from './course/list.vue'
+import courseTabs from './course/index.vue'
 
 const pages: PackageModule = {
   'subPagesChat/viph5/jiazaipage': jiazaipage,
   'subPagesChat/shopH5/menupage': menupage,
   'subPagesChat/course/list': courseList,
+  'subPagesChat/course/index': courseTabs,
 }
 
 export default pages

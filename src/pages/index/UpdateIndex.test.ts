@@ -164,3 +164,19 @@ describe('entry page show and hide', () => {
     expect(shelfNames()).toEqual(['主题1', '主题2'])
   })
 })
+
+describe('entry page with a spoiled user record', () => {
+  it.each([
+    ['fields of the wrong type', { id: { n: 1 }, nickname: 42, avatar: 5 }, false],
+    ['an id and no avatar', { id: 7, avatar: null }, true],
+  ])('%s: the avatar block shows "未登录" and the default avatar', async (_name, record, asksStudied) => {
+    storage.set('deviceId', 'dev-1')
+    storage.set('user', record)
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await openEntry()
+    expect(document.querySelector('.nickname')?.textContent).toBe('未登录')
+    expect(document.querySelector('img.avatar')?.getAttribute('src')).toMatch(/static\/avatar\.png$/)
+    expect(errors).not.toHaveBeenCalled()
+    expect(studied.mock.calls.length > 0).toBe(asksStudied)
+  })
+})

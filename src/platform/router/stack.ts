@@ -7,6 +7,7 @@ import { PageEventChannel } from './channel'
 import { parseUrl, type Query } from './query'
 import type { PackageModule, PackageName, RouteRecord } from './types'
 import { lockOrientation } from '../orientation'
+import { asApp, createOwner, runAs, type ResourceOwner } from '../resources'
 
 export type PageAnimation = 'slide' | 'fade' | 'none'
 export type PageState = 'created' | 'shown' | 'hidden' | 'unloaded'
@@ -27,6 +28,8 @@ export interface PageContext {
   readonly channel: PageEventChannel
   state: PageState
   vm: PageMembers | null
+  /** What the page holds (timers, listeners, sockets, audio players) is counted on it. */
+  readonly owner: ResourceOwner
   hooks: {
     load: Set<LoadHook>
     show: Set<PlainHook>
@@ -140,6 +143,7 @@ async function createEntry(op: string, url: string, animation: PageAnimation): P
     channel: new PageEventChannel(),
     state: 'created',
     vm: null,
+    owner: createOwner(record.path, 'page'),
     hooks: { load: new Set(), show: new Set(), ready: new Set(), hide: new Set(), unload: new Set(), backPress: new Set() },
   }
   return { id, ctx: markRaw(ctx), component: markRaw(component), animation: record.transparent ? 'fade' : animation, leaving: false }
@@ -152,7 +156,7 @@ function animationOf(type: string | undefined): PageAnimation {
 function runHooks(ctx: PageContext, name: Exclude<HookName, 'load' | 'backPress'>): void {
   for (const fn of [...ctx.hooks[name]]) {
     try {
-      fn()
+      runAs(ctx.owner, fn)
     } catch (err) {
       console.error(`page ${ctx.route} ${name} hook failed`, err)
     }
@@ -168,7 +172,7 @@ export function setPageMembers(ctx: PageContext, members: PageMembers | null): v
 export function pageWillMount(ctx: PageContext): void {
   for (const fn of [...ctx.hooks.load]) {
     try {
-      fn(ctx.query)
+      runAs(ctx.owner, () => fn(ctx.query))
     } catch (err) {
       console.error(`page ${ctx.route} load hook failed`, err)
     }
@@ -279,7 +283,8 @@ async function goBack(options: BackOptions): Promise<void> {
     if (last) {
       last.leaving = true
       stack.splice(stack.length - 1, 1, { ...last })
-      await new Promise((r) => setTimeout(r, SLIDE_OUT_MS))
+      // The slide-out belongs to the stack, not to the page that leaves.
+      await new Promise((r) => asApp(() => setTimeout(r, SLIDE_OUT_MS)))
     }
   }
   for (const old of [...leaving].reverse()) firePageUnload(old.ctx)
@@ -298,7 +303,7 @@ export function backPress(): Promise<void> {
     const current = top()
     if (!current) return
     for (const fn of [...current.ctx.hooks.backPress]) {
-      if (fn({ from: 'backbutton' }) === true) return
+      if (runAs(current.ctx.owner, () => fn({ from: 'backbutton' })) === true) return
     }
     if (stack.length === 1 && current.ctx.record.quit) {
       cfg().onAppBackPress()

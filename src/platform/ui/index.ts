@@ -2,6 +2,7 @@
 // reactive and drawn by UiOverlay.vue in the app shell; tests read the same
 // state (and the history of shown toasts) without a DOM.
 import { reactive } from 'vue'
+import { asApp } from '../resources'
 
 export interface ToastOptions {
   title: string
@@ -54,10 +55,13 @@ export function showToast(options: ToastOptions): void {
   uiState.toast = toast
   uiState.toastHistory.push({ title: toast.title, at: Date.now() })
   if (uiState.toastHistory.length > 100) uiState.toastHistory.shift()
-  toastTimer = setTimeout(() => {
-    if (uiState.toast?.id === toast.id) uiState.toast = null
-    toastTimer = null
-  }, toast.duration)
+  // The toast outlives the page that showed it: its timer is the app's.
+  toastTimer = asApp(() =>
+    setTimeout(() => {
+      if (uiState.toast?.id === toast.id) uiState.toast = null
+      toastTimer = null
+    }, toast.duration),
+  )
 }
 
 export function hideToast(): void {

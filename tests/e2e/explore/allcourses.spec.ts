@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test'
+import { expect, stackRoutes, test } from '../fixtures'
+import { MEMBER, signInAs } from '../home/helpers'
+import { ALL_COURSES, openOver, topPage } from './helpers'
+
+const grid = (page: Page) => page.getByTestId('course-grid')
+const cards = (page: Page) => page.getByRole('list', { name: '课程' }).getByRole('button')
+const scrollToEnd = (page: Page) => grid(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }))
+const pagesAsked = async (standIn: { requests(server: 'main', path: string): Promise<{ query: Record<string, string> }[]> }) =>
+  (await standIn.requests('main', 'client/course/courses')).map((r) => r.query)
+
+test.describe('all courses', () => {
+  test('opens from the exploration centre\'s "全部" for a signed-in user', async ({ page }) => {
+    await signInAs(page, MEMBER)
+    await openOver(page, '/pages/index/index', '探索中心')
+    await page.getByRole('navigation', { name: '分类' }).getByRole('button', { name: '全部' }).click()
+    await expect(page.getByRole('heading', { name: '全部' })).toBeAttached()
+    expect(await stackRoutes(page)).toEqual(['pages/index/UpdateIndex', 'pages/index/index', 'pages/all/index'])
+  })
+
+  test('pages sixteen at a time to the end line, then asks for nothing more', async ({ page, standIn }) => {
+    await openOver(page, '/pages/all/index', '全部')
+    await expect(cards(page)).toHaveCount(16)
+    expect(await pagesAsked(standIn)).toEqual([{ type: '-1', age: '0', page: '1', row: '16', is_video: '0' }])
+    await expect(page.getByText('--我是有底线的--')).toHaveCount(0)
+    await scrollToEnd(page)
+    await expect(cards(page)).toHaveCount(ALL_COURSES.length)
+    await expect(page.getByText('--我是有底线的--')).toBeVisible()
+    expect(await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(ALL_COURSES.map((c) => c.name))
+    await scrollToEnd(page)
+    await page.waitForTimeout(300)
+    expect((await pagesAsked(standIn)).map((q) => q.page)).toEqual(['1', '2'])
+  })
+
+  test('filters by type and age; the first type clears the age', async ({ page, standIn }) => {
+    await openOver(page, '/pages/all/index', '全部')
+    await expect(cards(page)).toHaveCount(16)
+    await page.getByRole('button', { name: /^全部\(\d+\)$/ }).click()
+    await page.getByRole('listbox', { name: '课程类型' }).getByRole('button', { name: '艺术创作' }).click()
+    const art = ALL_COURSES.filter((c) => c.type === 3)
+    await expect(cards(page)).toHaveCount(art.length)
+    await page.getByRole('complementary', { name: '年龄' }).getByRole('button', { name: '3-4岁' }).click()
+    const young = art.filter((c) => c.age === 1)
+    await expect(cards(page)).toHaveCount(young.length)
+    expect(await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(young.map((c) => c.name))
+    await expect(page.getByRole('button', { name: /^全部\(5\)$/ })).toBeVisible()
+    await page.getByRole('button', { name: /^全部\(\d+\)$/ }).click()
+    await page.getByRole('listbox', { name: '课程类型' }).getByRole('button', { name: '全部' }).click()
+    await expect(cards(page)).toHaveCount(16)
+    expect((await pagesAsked(standIn)).at(-1)).toEqual({ type: '-1', age: '0', page: '1', row: '16', is_video: '0' })
+    await expect(page.getByRole('button', { name: '3-4岁' })).toHaveAttribute('aria-pressed', 'false')
+  })
+
+  test('a course card opens its course page, for the further sample courses too', async ({ page }) => {
+    await openOver(page, '/pages/all/index', '全部')
+    await scrollToEnd(page)
+    const last = ALL_COURSES.at(-1)!
+    await cards(page).filter({ hasText: last.name }).click()
+    await expect(page.getByRole('heading', { name: '课程主页' })).toBeAttached()
+    await expect(page.getByRole('heading', { name: last.name })).toBeVisible()
+    expect(await topPage(page)).toEqual({ route: 'subPages/course/index', query: { id: String(last.id) } })
+  })
+})

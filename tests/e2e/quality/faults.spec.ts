@@ -1,0 +1,265 @@
+// The fault walk: each endpoint of the main road answers, in turn, with an
+// HTTP 500 page, malformed JSON, a failure code, a body without `data`, an
+// empty list, fields of the wrong type, no reply and a 10 s delay; and the app
+// starts once with spoiled storage values. Each time the road from start-up to
+// a lesson slide is walked as far as it goes: no script error reaches the
+// browser, the page shows its message or an empty state, nothing stays stuck
+// and back still leads home. The walks run side by side, each in a browser
+// context of its own whose requests carry its own header, so that the
+// stand-in answers each walk's requests with that walk's fault only.
+import type { APIRequestContext, Browser, Page } from '@playwright/test'
+import { expect, test } from '../fixtures'
+import { CORRUPTED_STORAGE, FAULT_KINDS, ROAD, SLOW_MS, STAGES, faultReply, type Endpoint, type FaultKind, type Stage } from './faults'
+import {
+  PLAIN,
+  backHome,
+  coursePage,
+  currentSlide,
+  enterSteps,
+  openCourse,
+  openLesson,
+  overlayOpen,
+  signInAs,
+  stack,
+  start,
+  themeCard,
+  toastTitles,
+} from './road'
+
+const WALK_HEADER = 'x-fault-walk'
+/** Walks run at once; each is a browser context of its own. */
+const SIDE_BY_SIDE = Number(process.env.FAULT_WALKS_AT_ONCE ?? 8)
+/** How long a stop the walk expects is given to prove itself (the road must not go on). */
+const SETTLE_MS = 2500
+const PASS_MS = 6000
+
+interface Walk {
+  id: string
+  title: string
+  endpoint?: Endpoint
+  kind?: FaultKind
+  storage?: Record<string, string>
+  /** With a slow endpoint: leave the page that waits for it before the reply comes. */
+  leaveEarly?: Stage
+}
+
+interface Outcome {
+  title: string
+  problems: string[]
+}
+
+const ROAD_EMPTY_TOASTS = /undefined|null|NaN|\[object|<[a-z!]/i
+const BAD_TEXT = /undefined|\bnull\b|NaN|\[object/
+
+function firstLine(err: unknown): string {
+  const text = err instanceof Error ? err.message : String(err)
+  return text.split('\n').find((l) => l.trim() !== '')?.trim() ?? text
+}
+
+async function askedAt(api: APIRequestContext, walk: Walk): Promise<number[]> {
+  const e = walk.endpoint!
+  const res = await api.get(`/__control/requests?server=${e.server}&path=${encodeURIComponent(e.path)}`)
+  const { requests } = (await res.json()) as { requests: { method: string; time: string; headers: Record<string, string> }[] }
+  return requests.filter((r) => r.method === e.method && r.headers[WALK_HEADER] === walk.id).map((r) => Date.parse(r.time))
+}
+
+const asked = async (api: APIRequestContext, walk: Walk): Promise<number> => (await askedAt(api, walk)).length
+
+/** Waits until the late replies of a slow walk have all arrived (and had a moment to do harm). */
+async function lateRepliesIn(page: Page, api: APIRequestContext, walk: Walk): Promise<void> {
+  const last = Math.max(...(await askedAt(api, walk)))
+  const wait = last + SLOW_MS + 1500 - Date.now()
+  if (wait > 0) await page.waitForTimeout(wait)
+}
+
+function expectedStop(walk: Walk): Stage {
+  return (walk.kind && walk.endpoint?.stops?.[walk.kind]) ?? 'steps'
+}
+
+/** Taps the control that ran into the fault once more and checks that it asks the server again. */
+async function tapsAnswer(page: Page, api: APIRequestContext, walk: Walk, stop: Stage): Promise<void> {
+  const before = await asked(api, walk)
+  if (stop === 'entry') {
+    // The theme card keeps its tap flag down for a second after a tap.
+    await page.waitForTimeout(1100)
+    const card = await themeCard(page)
+    if (!card) throw new Error('the theme card is gone')
+    await card.click()
+  } else if (stop === 'course' && walk.endpoint?.path === 'api/v1/client/bill/list') {
+    await coursePage(page).getByRole('button', { name: '开始学习' }).click()
+  } else {
+    return
+  }
+  await expect.poll(() => asked(api, walk), { timeout: 4000 }).toBeGreaterThan(before)
+}
+
+/** Goes to the page that waits for the slow endpoint, triggers the wait, and goes back home before the reply. */
+async function leaveBeforeTheReply(page: Page, api: APIRequestContext, walk: Walk, where: Stage): Promise<void> {
+  expect(await openCourse(page)).toBe(true)
+  if (where === 'course' && walk.endpoint?.path === 'api/v1/client/bill/list') {
+    await expect(coursePage(page).getByRole('button', { name: '开始学习' })).toBeVisible()
+    await coursePage(page).getByRole('button', { name: '开始学习' }).click()
+  } else if (where === 'player') {
+    expect(await openLesson(page)).toBe(true)
+  }
+  await expect.poll(() => asked(api, walk), { timeout: 4000 }).toBeGreaterThan(0)
+  await page.waitForTimeout(1000)
+  await backHome(page)
+}
+
+async function runWalk(browser: Browser, api: APIRequestContext, baseURL: string, walk: Walk): Promise<Outcome> {
+  const problems: string[] = []
+  const check = async (what: string, fn: () => Promise<unknown>): Promise<void> => {
+    try {
+      await fn()
+    } catch (err) {
+      problems.push(`${what}: ${firstLine(err)}`)
+    }
+  }
+  const context = await browser.newContext({
+    baseURL,
+    ignoreHTTPSErrors: true,
+    viewport: { width: 1280, height: 720 },
+    locale: 'zh-CN',
+    extraHTTPHeaders: { [WALK_HEADER]: walk.id },
+  })
+  const page = await context.newPage()
+  page.on('pageerror', (err) => problems.push(`uncaught: ${err.message}`))
+  page.on('console', (msg) => {
+    // The browser's own line for a failed request is expected here; the app's errors are not.
+    if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource')) problems.push(`console error: ${msg.text()}`)
+  })
+  try {
+    const e = walk.endpoint
+    if (e && walk.kind) {
+      const res = await api.post('/__control/script', {
+        data: { server: e.server, path: e.path, method: e.method, reply: faultReply(e, walk.kind), times: 0, match: { header: WALK_HEADER, value: walk.id } },
+      })
+      expect(res.ok()).toBe(true)
+    }
+    await signInAs(page, PLAIN)
+    if (walk.storage) {
+      await page.addInitScript((raw) => {
+        if (window !== window.top) return
+        for (const [key, value] of Object.entries(raw)) localStorage.setItem(`z:${key}`, value)
+      }, walk.storage)
+    }
+
+    const expected = expectedStop(walk)
+    const pass = walk.kind === 'slow' ? SLOW_MS + PASS_MS : PASS_MS
+    const limit = (stage: Stage): number => (expected === stage ? SETTLE_MS : pass)
+
+    await start(page)
+    if (walk.leaveEarly) {
+      await leaveBeforeTheReply(page, api, walk, walk.leaveEarly)
+      await check('the late reply opens nothing and says nothing', async () => {
+        await lateRepliesIn(page, api, walk)
+        expect(await stack(page)).toEqual(['pages/index/UpdateIndex'])
+        expect(await toastTitles(page)).toEqual([])
+      })
+      return { title: walk.title, problems }
+    }
+    let reached: Stage = 'entry'
+    if (await openCourse(page, limit('entry'))) {
+      reached = 'course'
+      if (await openLesson(page, limit('course'))) {
+        reached = 'player'
+        if (await enterSteps(page, limit('player'))) reached = 'steps'
+      }
+    }
+    if (reached !== expected) problems.push(`the road stopped at the ${reached} stage, expected the ${expected} stage`)
+
+    if (e) await check(`${e.name} was asked`, () => expect.poll(() => asked(api, walk), { timeout: pass }).toBeGreaterThan(0))
+    if (reached === 'steps' && e?.path !== 'api/v1/client/bill/index') {
+      await check('the steps of the lesson show', () => expect(currentSlide(page).getByRole('tab')).toHaveCount(2, { timeout: pass }))
+    }
+    for (const title of (walk.kind && e?.toasts?.[walk.kind]) ?? []) {
+      await check(`toast "${title}"`, () => expect.poll(() => toastTitles(page), { timeout: pass }).toContain(title))
+    }
+    const top = page.locator('.page-host:not(.hidden)').last()
+    for (const text of (walk.kind && e?.shows?.[walk.kind]) ?? []) {
+      await check(`shows "${text}"`, () => expect(top.getByText(text).first()).toBeVisible())
+    }
+    if (reached === expected && expected !== 'steps') await check('the control answers again', () => tapsAnswer(page, api, walk, expected))
+
+    await check('toasts read well', async () => {
+      const bad = (await toastTitles(page)).filter((t) => t.trim() === '' || ROAD_EMPTY_TOASTS.test(t))
+      expect(bad).toEqual([])
+    })
+    await check('the page reads well', async () => {
+      const text = await page.locator('.page-host:not(.hidden)').evaluateAll((els) => els.map((el) => (el as HTMLElement).innerText).join('\n'))
+      expect(text.split('\n').filter((l) => BAD_TEXT.test(l))).toEqual([])
+      const badPictures = await page.locator('img').evaluateAll((imgs) =>
+        imgs.map((i) => i.getAttribute('src') ?? '').filter((src) => /undefined|null|NaN|object/.test(decodeURIComponent(src))),
+      )
+      expect(badPictures).toEqual([])
+    })
+    await check('no loading indicator, dialog or sheet stays up', () =>
+      expect.poll(() => overlayOpen(page), { timeout: 3000 }).toEqual({ loading: false, modal: false, sheet: false }),
+    )
+    await check('back leads home', () => backHome(page))
+    if (walk.kind === 'slow') await check('the late replies arrive', () => lateRepliesIn(page, api, walk))
+    await check('the stack ends at home', async () => expect(await stack(page)).toEqual(['pages/index/UpdateIndex']))
+  } catch (err) {
+    problems.push(firstLine(err))
+  } finally {
+    await context.close()
+  }
+  return { title: walk.title, problems }
+}
+
+/** Runs the walks `width` at a time and keeps their outcomes in order. */
+async function sideBySide(walks: Walk[], width: number, run: (w: Walk) => Promise<Outcome>): Promise<Outcome[]> {
+  const outcomes: Outcome[] = new Array(walks.length)
+  let next = 0
+  const lane = async (): Promise<void> => {
+    while (next < walks.length) {
+      const i = next++
+      outcomes[i] = await run(walks[i]!)
+    }
+  }
+  await Promise.all(Array.from({ length: Math.min(width, walks.length) }, lane))
+  return outcomes
+}
+
+const walksOf = (endpoints: readonly Endpoint[]): Walk[] =>
+  endpoints.flatMap((endpoint) => {
+    const title = (kind: string) => `${endpoint.name} (${endpoint.server} ${endpoint.path}), ${kind}`
+    const walks: Walk[] = FAULT_KINDS.map((kind) => ({ id: `${endpoint.path}#${kind}`, title: title(kind), endpoint, kind }))
+    if (endpoint.waitedOnAt) walks.push({ id: `${endpoint.path}#leave`, title: title('slow, left before the reply'), endpoint, kind: 'slow', leaveEarly: endpoint.waitedOnAt })
+    return walks
+  })
+
+const SECTIONS: { name: string; endpoints: readonly Endpoint[] }[] = [
+  { name: 'start-up and the entry page', endpoints: ROAD.slice(0, 9) },
+  { name: 'the theme card and the course page', endpoints: ROAD.slice(9, 12) },
+  { name: 'the lesson player and its steps slide', endpoints: ROAD.slice(12) },
+]
+
+test.describe('fault walk', () => {
+  test('the table covers every endpoint the road asks, once each', () => {
+    expect(SECTIONS.flatMap((s) => s.endpoints)).toEqual(ROAD)
+    expect(new Set(ROAD.map((e) => `${e.server} ${e.method} ${e.path}`)).size).toBe(ROAD.length)
+    for (const e of ROAD) for (const stop of Object.values(e.stops ?? {})) expect(STAGES).toContain(stop)
+  })
+
+  for (const section of SECTIONS) {
+    test(`${section.name}: every endpoint under every fault`, async ({ browser, request, standIn, baseURL }) => {
+      void standIn
+      const walks = walksOf(section.endpoints)
+      test.setTimeout(Math.ceil(walks.length / SIDE_BY_SIDE) * 60_000 + 60_000)
+      const outcomes = await sideBySide(walks, SIDE_BY_SIDE, (w) => runWalk(browser, request, baseURL!, w))
+      for (const o of outcomes) expect.soft(o.problems, o.title).toEqual([])
+      expect(outcomes.filter((o) => o.problems.length > 0).map((o) => o.title)).toEqual([])
+    })
+  }
+
+  test('spoiled storage values: the road still reaches a lesson slide', async ({ browser, request, standIn, baseURL }) => {
+    void standIn
+    test.setTimeout(120_000)
+    const walks = CORRUPTED_STORAGE.map((c, i) => ({ id: `storage-${i}`, title: `storage: ${c.name}`, storage: c.raw }))
+    const outcomes = await sideBySide(walks, SIDE_BY_SIDE, (w) => runWalk(browser, request, baseURL!, w))
+    for (const o of outcomes) expect.soft(o.problems, o.title).toEqual([])
+    expect(outcomes.filter((o) => o.problems.length > 0).map((o) => o.title)).toEqual([])
+  })
+})
