@@ -38,4 +38,9 @@ export default tseslint.config(
     files: ['devserver/**/*.js', 'scripts/**/*.{js,mjs}', 'tests/**/*.ts', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    // The benchmark also runs functions inside the page it measures.
+    files: ['scripts/bench/**/*.{js,mjs}'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
 )

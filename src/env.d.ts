@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_SCRATCH_BASE_URL?: string
   readonly VITE_SHARE_MINIPROGRAM_ID?: string
   readonly VITE_SHARE_WEB_URL?: string
+  readonly VITE_LANDING_BASE_URL?: string
 }
 
 interface ImportMeta {

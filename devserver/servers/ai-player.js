@@ -2,6 +2,7 @@
 // the members-only list answer 1001 unless the token's owner is a member.
 
 import { fixtures } from '../fixtures.js'
+import { slideLessonComponents } from './ai-slides.js'
 
 /** @typedef {import('../lib/api.js').RouteMap} RouteMap */
 
@@ -23,7 +24,7 @@ export const routes = {
     if (player.membersOnly.some((/** @type {unknown} */ m) => String(m) === id) && !isMember(user)) {
       return { body: { code: 1001, msg: '开通会员后才能学习这节课哦' } }
     }
-    const items = player.components[id] ?? []
+    const items = player.components[id] ?? slideLessonComponents(id) ?? []
     return { body: { code: 200, msg: 'ok', data: { project_id: id, items } } }
   },
 }

@@ -2,6 +2,7 @@
 
 import { routes as catalogueRoutes } from './ai-catalogue.js'
 import { routes as playerRoutes } from './ai-player.js'
+import { routes as slidesRoutes } from './ai-slides.js'
 
 /** @typedef {import('../lib/api.js').RouteMap} RouteMap */
 
@@ -12,4 +13,5 @@ export const refusal = { code: 401, msg: '请先登录' }
 export const routes = {
   ...catalogueRoutes,
   ...playerRoutes,
+  ...slidesRoutes,
 }

@@ -9,6 +9,7 @@ import { routes as signInRoutes } from './main-signin.js'
 import { routes as catalogueRoutes } from './main-catalogue.js'
 import { routes as exploreRoutes } from './main-explore.js'
 import { routes as playerRoutes } from './main-player.js'
+import { routes as slidesRoutes } from './main-slides.js'
 
 const AGREEMENTS = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'web', 'index', 'index')
 
@@ -132,4 +133,6 @@ export const routes = {
 
   // Last, so the player's content rows and lesson records (sample lessons first, then the ones above) win.
   ...playerRoutes,
+  // After the player: the slides' sample lessons, handing every other lesson back to the player.
+  ...slidesRoutes,
 }

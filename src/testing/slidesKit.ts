@@ -140,7 +140,17 @@ export function button(name: string): HTMLButtonElement {
   return found
 }
 
+/**
+ * Taps an element. The view library ignores an event for a handler attached
+ * in the same millisecond after an outer handler saw the event (a tap can
+ * never come that fast by hand), so the tap waits for the clock to move on.
+ */
 export async function tap(target: Element): Promise<void> {
+  const since = performance.now()
+  const now = Date.now()
+  while (Date.now() === now && performance.now() - since < 5) {
+    // wait for the next millisecond
+  }
   ;(target as HTMLElement).click()
   await settle()
 }

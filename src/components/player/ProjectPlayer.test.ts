@@ -12,6 +12,14 @@ vi.mock('@/platform/router', async (importOriginal) => ({
   navigateBack: (o?: unknown) => nav.navigateBack(o),
 }))
 
+// The player's mechanics are tested on one plain card for every registered
+// type, so they do not depend on how each slide draws itself.
+vi.mock('./registry', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./registry')>()
+  const { default: Pending } = await import('./PendingSlide.vue')
+  return { ...real, slideFor: (type: unknown) => (real.slideFor(type) ? Pending : null) }
+})
+
 let vibration: ReturnType<typeof createVibrationDouble>
 
 beforeEach(() => {

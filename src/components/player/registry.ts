@@ -2,17 +2,23 @@
 // other type shows the player's fallback text.
 import type { Component } from 'vue'
 import StepsGroup from './StepsGroup.vue'
-import PendingSlide from './PendingSlide.vue'
+import MaterialsGroup from './MaterialsGroup.vue'
+import VideoPanel from './cards/VideoPanel.vue'
+import TheoryVideoComponent from './cards/TheoryVideoComponent.vue'
+import PythonCodeComponent from './cards/PythonCodeComponent.vue'
+import ScratchCodeComponent from './cards/ScratchCodeComponent.vue'
+import RichTextComponent from './cards/RichTextComponent.vue'
+import PictureBookComponent from './cards/PictureBookComponent.vue'
 
 export const SLIDE_REGISTRY: Readonly<Record<string, Component>> = Object.freeze({
-  materials_group: PendingSlide,
+  materials_group: MaterialsGroup,
   steps_group: StepsGroup,
-  video: PendingSlide,
-  theory_video: PendingSlide,
-  python_code: PendingSlide,
-  Scratch_code: PendingSlide,
-  Rich_text: PendingSlide,
-  Picture_book: PendingSlide,
+  video: VideoPanel,
+  theory_video: TheoryVideoComponent,
+  python_code: PythonCodeComponent,
+  Scratch_code: ScratchCodeComponent,
+  Rich_text: RichTextComponent,
+  Picture_book: PictureBookComponent,
 })
 
 /** The slide of a type, compared exactly; null for a type without one. */

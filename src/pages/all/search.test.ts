@@ -100,6 +100,16 @@ describe('search', () => {
     expect(historyShown()).toEqual(['纸杯'])
   })
 
+  it('losing the focus with the text whose results are shown searches nothing; with a new text it searches', async () => {
+    const kit = await open()
+    await searchFor('磁铁')
+    field().dispatchEvent(new Event('blur'))
+    await settle()
+    expect(kit.server.sent(SEARCH)).toHaveLength(1)
+    await searchFor('纸杯', 'blur')
+    expect(kit.server.sent(SEARCH).map((r) => r.data)).toEqual([{ keywords: '磁铁' }, { keywords: '纸杯' }])
+  })
+
   it('a press of the button while a search is on its way sends no second one', async () => {
     const kit = await open()
     kit.server.set(SEARCH, () => new Promise(() => undefined))

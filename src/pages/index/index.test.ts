@@ -166,6 +166,30 @@ describe('keeping the tabs and the grid in step', () => {
     expect(members().activeIndex).toBe(3)
   })
 
+  it('measures the anchors again after a window resize', async () => {
+    const kit = await openTen()
+    for (let i = 0; i < 10; i++) kit.measure.layout.offsets[`point${i}`] = i * 1000 + 500
+    window.dispatchEvent(new Event('resize'))
+    await vi.advanceTimersByTimeAsync(100)
+    await scrollGrid(kit, 3850)
+    expect(members().activeIndex).toBe(3)
+  })
+
+  it('measures the anchors again when recommended themes arrive after the categories', async () => {
+    let releaseTj: () => void = () => undefined
+    const offsets = { point0: 0, point1: 1000, point2: 2000 }
+    const replies = baseReplies()
+    replies['api/v1/client/client_type/getClientType'] = (req: { data?: unknown }) =>
+      (req.data as { type: string }).type === 'tj' ? new Promise((r) => (releaseTj = () => r({ code: 200, msg: 'ok', data: RECOMMENDED }))) : { code: 200, msg: 'ok', data: CATEGORIES }
+    const kit = await openPage(`/${ROUTE}`, { pages: PAGES, replies, layout: { offsets, size: 1200, content: 20000 } })
+    // The recommended cards push the later anchors right.
+    Object.assign(kit.measure.layout.offsets, { point1: 3000, point2: 4000 })
+    releaseTj()
+    await settle()
+    await scrollGrid(kit, 2000)
+    expect(members().activeIndex).toBe(0)
+  })
+
   it('at the end of the grid the last category is highlighted, however short it is', async () => {
     const kit = await openTen()
     kit.measure.layout.content = 9500

@@ -112,7 +112,7 @@ describe('loading the playlist', () => {
     await openPlayer('?project_id=108')
     const page = getCurrentPages().at(-1)?.vm as { playlist: { id: string }[] }
     expect(page.playlist.map((i) => i.id)).toEqual(['video-31', 'mat-all', 'unknown-3'])
-    expect(document.querySelector('.swiper-page[data-current] .pending-slide .title')?.textContent).toBe('材料清单')
+    expect(document.querySelector('.swiper-page[data-current] .materials-group')).not.toBeNull()
   })
 })
 

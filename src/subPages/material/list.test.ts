@@ -18,8 +18,13 @@ const members = () => getCurrentPages().find((p) => p.route === ROUTE)!.vm as un
 const materialsShown = () => document.querySelector('.hour-page .material-list') !== null
 const stepsShown = () => document.querySelector('.hour-page .steps-slide') !== null
 
+// The device clock, from a known moment; it keeps running (the view library's event handling needs it to).
+const T0 = 1_700_000_000_000
+let clockBase = T0
+const started = performance.now()
 beforeEach(() => {
-  vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000)
+  clockBase = T0
+  vi.spyOn(Date, 'now').mockImplementation(() => clockBase + (performance.now() - started))
 })
 afterEach(() => {
   closePage()
@@ -38,7 +43,8 @@ describe('which slides', () => {
     expect(materialsShown()).toBe(false)
     expect(stepsShown()).toBe(true)
     const record = storage.get('bill_cache_108_16') as Record<string, unknown>
-    expect(record).toMatchObject({ timestamp: 1_700_000_000_000, isMaterialsShow: true, isStepsShow: true, swiperItems: ['material', 'step'], itemDataLength: 1 })
+    expect(record.timestamp).toBeGreaterThanOrEqual(T0)
+    expect(record).toMatchObject({ isMaterialsShow: true, isStepsShow: true, swiperItems: ['material', 'step'], itemDataLength: 1 })
     expect(server.sent('bill/index#16').length).toBeGreaterThanOrEqual(1)
   })
 
@@ -123,10 +129,13 @@ describe('the one-hour record', () => {
     expect(members().filteredSwiperItems).toEqual(['material', 'step'])
     closePage()
 
-    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000 + CACHE_TTL_MS)
+    clockBase = T0 + CACHE_TTL_MS
     const third = await openPage(`/${ROUTE}?hourId=108`, { pages, replies: { ...both, 'bill/index#15': rows([]) }, storage: { bill_cache_108_16: record } })
-    expect(pageRequests(third.server).steps).toBe(1)
-    expect(third.storage.get('bill_cache_108_16')).toMatchObject({ timestamp: 1_700_000_000_000 + CACHE_TTL_MS, isMaterialsShow: false, swiperItems: ['step'] })
+    // the page's own two requests; then the steps slide (now first) asks for its rows and its material count
+    expect(pageRequests(third.server)).toEqual({ steps: 2, materials: 2 })
+    const rewritten = third.storage.get('bill_cache_108_16') as { timestamp: number }
+    expect(rewritten.timestamp).toBeGreaterThanOrEqual(T0 + CACHE_TTL_MS)
+    expect(rewritten).toMatchObject({ isMaterialsShow: false, swiperItems: ['step'] })
   })
 })
 

@@ -56,5 +56,5 @@ export async function openOver(page: Page, url: string, heading: string | RegExp
   await page.goto('/')
   await expect(page.getByRole('heading', { name: '首页' })).toBeAttached()
   await page.evaluate((u) => (window as unknown as { __zentiko: Hooks }).__zentiko.navigate(u), url)
-  await expect(page.getByRole('heading', { name: heading })).toBeAttached()
+  await expect(page.getByRole('heading', { name: heading, exact: true })).toBeAttached()
 }

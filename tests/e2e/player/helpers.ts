@@ -49,11 +49,32 @@ export async function openPlayer(page: Page, lessonId: number | string): Promise
 /** The slide in view. */
 export const currentSlide = (page: Page): Locator => page.locator('.player-swiper > .swiper-page[data-current]')
 
-/** Title and position of a card slide in view, e.g. "材料清单 1 / 4". */
+/** What a slide in view is, told by what it shows. */
+const SLIDE_KINDS: [selector: string, title: string][] = [
+  ['.materials-group', '材料清单'],
+  ['button[aria-label="播放步骤视频"]', '步骤视频'],
+  ['button[aria-label="播放情景视频"], .theory-black', '情景视频'],
+  ['button[aria-label="打开Python代码"]', 'Python 代码'],
+  ['button[aria-label="打开积木编程"]', '积木编程'],
+  ['button[aria-label="打开图文"]', '图文内容'],
+  ['button[aria-label="打开绘本"]', '绘本故事'],
+]
+
+/** Kind and position of the card slide in view, e.g. "材料清单 1 / 4". */
 export async function cardInView(page: Page): Promise<string> {
-  const card = currentSlide(page).locator('.pending-slide .card')
-  await expect(card).toBeVisible()
-  return `${await card.locator('.title').textContent()} ${await card.locator('.count').textContent()}`
+  const slide = currentSlide(page)
+  const kinds = SLIDE_KINDS.map(([selector]) => selector).join(', ')
+  await expect(slide.locator(kinds).first()).toBeVisible()
+  let title = ''
+  for (const [selector, name] of SLIDE_KINDS) {
+    if (await slide.locator(selector).count()) {
+      title = name
+      break
+    }
+  }
+  const index = Number(await slide.getAttribute('data-index'))
+  const total = await page.locator('.player-swiper').evaluate((el) => Number(el.getAttribute('data-total') ?? el.querySelectorAll(':scope > .swiper-page').length))
+  return `${title} ${index + 1} / ${total}`
 }
 
 export const toasts = (page: Page) =>

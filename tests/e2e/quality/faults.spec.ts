@@ -178,7 +178,7 @@ async function runWalk(browser: Browser, api: APIRequestContext, baseURL: string
     }
     const top = page.locator('.page-host:not(.hidden)').last()
     for (const text of (walk.kind && e?.shows?.[walk.kind]) ?? []) {
-      await check(`shows "${text}"`, () => expect(top.getByText(text).first()).toBeVisible())
+      await check(`shows "${text}"`, () => expect(top.getByText(text).filter({ visible: true }).first()).toBeVisible())
     }
     if (reached === expected && expected !== 'steps') await check('the control answers again', () => tapsAnswer(page, api, walk, expected))
 

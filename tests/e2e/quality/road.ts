@@ -143,10 +143,13 @@ export async function enterSteps(page: Page, timeout = 5000): Promise<boolean> {
     return false
   }
   const cover = currentSlide(page).locator('.steps-cover')
-  if ((await cover.count()) === 0) {
-    await player.getByRole('button', { name: '下一个' }).click()
+  const next = player.getByRole('button', { name: '下一个' })
+  if ((await cover.count()) === 0 && (await next.count()) > 0) await next.click()
+  try {
+    await expect(cover.getByText('步骤指南')).toBeVisible({ timeout })
+  } catch {
+    return false
   }
-  await expect(cover.getByText('步骤指南')).toBeVisible()
   for (let i = 1; i <= 6; i++) await cover.getByRole('button', { name: String(i), exact: true }).click()
   await cover.getByRole('button', { name: '开始动手' }).click()
   try {

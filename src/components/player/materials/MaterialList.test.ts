@@ -255,7 +255,7 @@ describe('going home', () => {
   it('type 16 narrates the first step: its recording, or its text by the server', async () => {
     const w = await mountList({ hourId: 108, type: 16 })
     expect(server.calls('bill16')).toHaveLength(1)
-    expect(w.findAll('.step-text').map((s) => s.text())).toEqual(['第一步🔊', '第二步🔊'])
+    expect(w.findAll('.step-text').map((s) => s.text())).toEqual(['第一步', '第二步'])
     w.vm.goHomeSelf()
     expect(audio.last()!.src).toBe('/s1.wav')
     w.unmount()

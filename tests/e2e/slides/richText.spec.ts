@@ -1,0 +1,76 @@
+import { expect, test } from '../fixtures'
+import { currentSlide, goToSlide, openLesson, servedPaths, topPage } from './helpers'
+
+test.describe('rich text', () => {
+  let pageErrors: string[] = []
+  test.beforeEach(({ page }) => {
+    pageErrors = []
+    page.on('pageerror', (err) => pageErrors.push(err.message))
+  })
+  test.afterEach(() => {
+    expect(pageErrors, 'no script error on the page').toEqual([])
+  })
+
+  test('opens from its card, converted by the server, and pages through its parts', async ({ page, standIn }) => {
+    await openLesson(page, standIn, 120)
+    await goToSlide(page, 2)
+    await currentSlide(page).getByRole('button', { name: '打开图文' }).click()
+    await expect.poll(async () => (await topPage(page))?.route).toBe('subPagesComponent/richTextGroup')
+    expect(JSON.parse((await topPage(page))!.query.payloadParam!)).toEqual({ hourId: '120', nav: { swipeEnabled: true, showButtons: true } })
+
+    const body = page.locator('.rich-text-page')
+    const pager = body.locator('.pager')
+    await expect(pager.locator('.count')).toHaveText('1 / 3')
+    await expect(body.locator('.content h1')).toHaveText('春天的秘密')
+    await expect(body.locator('.content strong')).toHaveText('探出头')
+    await expect(body.locator('.content li')).toHaveCount(2)
+    await expect(pager.getByRole('button', { name: '上一页' })).toBeDisabled()
+    const [list] = await standIn.requests('ai', 'api/richtext/list')
+    expect(list?.body).toEqual({ project_id: '120', page: '1', page_size: '1', order_by: 'sort', order_dir: 'asc' })
+    expect((await standIn.requests('ai', 'api/richtext/preview'))[0]?.body).toMatchObject({ format: 'markdown' })
+
+    await pager.getByRole('button', { name: '下一页' }).click()
+    await expect(pager.locator('.count')).toHaveText('2 / 3')
+    await expect(body.locator('.content h2')).toHaveText('风车为什么会转？')
+    await expect(body.locator('.content blockquote')).toBeVisible()
+    await pager.getByRole('button', { name: '下一页' }).click()
+    await expect(pager.locator('.count')).toHaveText('3 / 3')
+    await expect(body.locator('.content ol li')).toHaveText(['拿出彩色卡纸', '剪出四片叶片', '用图钉固定在木棒上'])
+    await expect(pager.getByRole('button', { name: '下一页' })).toBeDisabled()
+    // Paging asks nothing more.
+    expect(await standIn.requests('ai', 'api/richtext/list')).toHaveLength(1)
+
+    // The system back returns to the player at the card.
+    await page.goBack()
+    await expect.poll(async () => (await topPage(page))?.route).toBe('subPages/content/player')
+    await expect(currentSlide(page).getByRole('button', { name: '打开图文' })).toBeVisible()
+  })
+
+  test('the hostile sample stays inert: no script runs, nothing loads a frame, no event attribute survives', async ({ page, standIn, request }) => {
+    await openLesson(page, standIn, 121)
+    await currentSlide(page).getByRole('button', { name: '打开图文' }).click()
+    const content = page.locator('.rich-text-page .content')
+    await expect(content.locator('h1')).toHaveText('安全小课堂')
+    // The sample does reach the page as written.
+    const preview = await standIn.requests('ai', 'api/richtext/preview')
+    expect(String((preview[0]?.body as { content?: string }).content)).toContain('<script>')
+
+    await expect(content.getByText('点我也不会发生任何事。')).toBeVisible()
+    await content.getByText('点我也不会发生任何事。').click()
+    await content.getByText('一个假的链接').click()
+    await expect(content.locator('img')).toHaveAttribute('src', /\/media\/slides\/led\.svg$/)
+    expect(await content.locator('script, iframe, svg, object, embed, form').count()).toBe(0)
+    const dangerous = await content.evaluate((root) =>
+      [...root.querySelectorAll('*')].flatMap((el) => [...el.attributes].filter((a) => a.name.startsWith('on') || /javascript:/i.test(a.value)).map((a) => `${el.tagName} ${a.name}`)),
+    )
+    expect(dangerous).toEqual([])
+    expect(page.frames().map((f) => f.url()).filter((u) => u.includes('/web/index/index/yhxy'))).toEqual([])
+
+    await page.locator('.rich-text-page .pager').getByRole('button', { name: '下一页' }).click()
+    await expect(content.locator('h2')).toHaveText('第二页')
+    await content.getByText('这里也很安全。').hover()
+    await page.waitForTimeout(300)
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined()
+    expect((await servedPaths(request, 'web')).filter((p) => p.includes('yhxy'))).toEqual([])
+  })
+})
