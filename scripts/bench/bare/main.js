@@ -1,4 +1,3 @@
-/* global requestAnimationFrame */
 // The benchmark's baseline: a bare Vue page served by the same server. It
 // draws a heading and four cards, swaps to a second view and back on a tap,
 // and moves a panel across in 300 ms, so that the app's figures can be set
