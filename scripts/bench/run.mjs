@@ -14,7 +14,10 @@
 //     against a 300 ms animation of the bare page;
 //   - memory: the JS heap after many rounds of opening and leaving the course
 //     page, the player and its steps slide (after garbage collection),
-//     against the heap after the first round.
+//     against the heap after the first round. It is taken in a browser whose
+//     optimising compilers are off, since the machine code they add as the
+//     walk's functions get hot is no retained object (a heap snapshot shows
+//     it as code); the same walk with them on is shown for reference.
 // Prints one table and writes it to .reports/bench.md (and .json), showing
 // the previous run's figures beside the new ones.
 import { execSync } from 'node:child_process'
@@ -38,6 +41,9 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 50)
 const PUSH_ROUNDS = Number(process.env.BENCH_PUSH_ROUNDS ?? 5)
 
 const TARGETS = { mainPackageKB: 150, coldStartRatio: 1.5, longTaskMs: 50, heapGrowthPct: 5 }
+const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required']
+/** Only the interpreter: no baseline or optimised machine code piling up in the heap. */
+const NO_JIT = '--js-flags=--no-opt --no-maglev --no-sparkplug'
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing']
 
 const ENTRY = '.page-host[data-route="pages/index/UpdateIndex"]'
@@ -331,6 +337,8 @@ async function memoryRound(page) {
 }
 
 async function heapAfterGc(cdp) {
+  // The console messages that DevTools keeps are no part of the app's heap.
+  await cdp.send('Runtime.discardConsoleEntries')
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   return usedSize
@@ -395,6 +403,9 @@ function rowsOf(r) {
   add('heap:first', 'JS heap after round 1 (after GC)', r.memory.first / 2 ** 20, NaN, NaN, '–', null, 'MB', 2)
   add('heap:last', `JS heap after round ${ROUNDS} (after GC)`, r.memory.last / 2 ** 20, NaN, r.memory.first / 2 ** 20, '–', null, 'MB', 2)
   add('heap:growth', `Heap growth over ${ROUNDS} rounds`, r.memory.growthPct, NaN, NaN, `< ${TARGETS.heapGrowthPct} %`, r.memory.growthPct < TARGETS.heapGrowthPct, '%', 2)
+  add('heapJit:first', 'With optimising compilers: JS heap after round 1', r.memoryWithJit.first / 2 ** 20, NaN, NaN, '–', null, 'MB', 2)
+  add('heapJit:last', `With optimising compilers: JS heap after round ${ROUNDS}`, r.memoryWithJit.last / 2 ** 20, NaN, r.memoryWithJit.first / 2 ** 20, '–', null, 'MB', 2)
+  add('heapJit:growth', `With optimising compilers: heap growth (machine code included)`, r.memoryWithJit.growthPct, NaN, NaN, '–', null, '%', 2)
   return rows
 }
 
@@ -422,10 +433,7 @@ async function main() {
   await buildAll()
   const server = await startServer({ port: 0, distDir: DIST, quiet: true })
   const baseURL = server.url.replace(/\/$/, '')
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
-  })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS })
   try {
     const sizes = packageSizes()
     log(`cold starts (${RUNS} of each) …`)
@@ -442,8 +450,11 @@ async function main() {
     log(`pushes, backs and swipes (${PUSH_ROUNDS} rounds) …`)
     const push = await pushesAndBacks(browser, baseURL)
     const bare = await bareTaps(browser, baseURL)
-    log(`memory (${ROUNDS} rounds) …`)
-    const mem = await memory(browser, baseURL)
+    log(`memory (${ROUNDS} rounds, optimising compilers off) …`)
+    const interpreter = await chromium.launch({ executablePath: chromiumPath(), args: [...BROWSER_ARGS, NO_JIT] })
+    const mem = await memory(interpreter, baseURL).finally(() => interpreter.close())
+    log(`memory (${ROUNDS} rounds, optimising compilers on) …`)
+    const memJit = await memory(browser, baseURL)
 
     const result = {
       at: new Date().toISOString(),
@@ -452,6 +463,7 @@ async function main() {
       push,
       bare,
       memory: mem,
+      memoryWithJit: memJit,
     }
     const rows = rowsOf(result)
     const previous = fs.existsSync(REPORT_JSON) ? JSON.parse(fs.readFileSync(REPORT_JSON, 'utf8')) : null

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, h, nextTick, onBeforeUnmount, onMounted, ref, type App } from 'vue'
+import { createApp, defineComponent, h, nextTick, onBeforeUnmount, onMounted, ref, type App, type Component, type VNode } from 'vue'
 import {
   appCounts,
   asApp,
@@ -24,6 +24,9 @@ import PageStackView from './router/PageStackView.vue'
 import { onShow, onUnload } from './router/lifecycle'
 import { configureRouter, navigateBack, navigateTo, reLaunch, resetRouterForTests } from './router/stack'
 import type { RouteRecord } from './router/types'
+
+/** A component from its setup alone. */
+const component = (setup: () => () => VNode | null): Component => defineComponent({ setup })
 
 class FakeSocket extends EventTarget {
   static readonly CONNECTING = 0
@@ -253,9 +256,9 @@ describe('components in a resource scope', () => {
     app = null
   })
 
-  function mountScoped(child: ReturnType<typeof defineComponent>, shown = ref(true)) {
+  function mountScoped(child: Component, shown = ref(true)) {
     document.body.innerHTML = '<div id="root"></div>'
-    const root = defineComponent({ setup: () => () => (shown.value ? h(ResourceScope, { label: 'slide:test' }, () => h(child)) : null) })
+    const root = component(() => () => (shown.value ? h(ResourceScope, { label: 'slide:test' }, () => h(child)) : null))
     app = createApp(root)
     app.mount('#root')
     return shown
@@ -263,21 +266,19 @@ describe('components in a resource scope', () => {
 
   it('count what they create in setup and hooks on the scope; a tidy one leaves nothing', async () => {
     const win = fakeWindow()
-    const tidy = defineComponent({
-      setup() {
-        const t = win.setInterval(() => undefined, 100)
-        let off = (): void => undefined
-        onMounted(() => {
-          const fn = () => undefined
-          win.addEventListener('resize', fn)
-          off = () => win.removeEventListener('resize', fn)
-        })
-        onBeforeUnmount(() => {
-          win.clearInterval(t)
-          off()
-        })
-        return () => h('div')
-      },
+    const tidy = component(() => {
+      const t = win.setInterval(() => undefined, 100)
+      let off = (): void => undefined
+      onMounted(() => {
+        const fn = () => undefined
+        win.addEventListener('resize', fn)
+        off = () => win.removeEventListener('resize', fn)
+      })
+      onBeforeUnmount(() => {
+        win.clearInterval(t)
+        off()
+      })
+      return () => h('div')
     })
     const shown = mountScoped(tidy)
     const scope = ownerReports().find((o) => o.label === 'slide:test')
@@ -290,11 +291,9 @@ describe('components in a resource scope', () => {
 
   it('report the scope when a component forgets its interval', async () => {
     const win = fakeWindow()
-    const forgetful = defineComponent({
-      setup() {
-        win.setInterval(() => undefined, 100)
-        return () => h('div')
-      },
+    const forgetful = component(() => {
+      win.setInterval(() => undefined, 100)
+      return () => h('div')
     })
     const shown = mountScoped(forgetful)
     shown.value = false
@@ -305,14 +304,12 @@ describe('components in a resource scope', () => {
   it('see the owner provided above them', () => {
     const owner = createOwner('outer', 'page')
     let seen: ResourceOwner | null = null
-    const child = defineComponent({
-      setup() {
-        seen = currentOwner()
-        return () => h('div')
-      },
+    const child = component(() => {
+      seen = currentOwner()
+      return () => h('div')
     })
     document.body.innerHTML = '<div id="root"></div>'
-    app = createApp(defineComponent({ setup: () => () => h(child) }))
+    app = createApp(component(() => () => h(child)))
     app.provide(RESOURCE_OWNER, owner)
     app.mount('#root')
     expect(seen).toBe(owner)
@@ -330,26 +327,22 @@ describe('pages of the stack', () => {
 
   beforeEach(() => {
     win = fakeWindow()
-    const leaky = defineComponent({
-      setup() {
-        // Started on every show and never stopped.
-        onShow(() => win.setInterval(() => undefined, 1000))
-        return () => h('div', 'leaky')
-      },
+    const leaky = component(() => {
+      // Started on every show and never stopped.
+      onShow(() => win.setInterval(() => undefined, 1000))
+      return () => h('div', 'leaky')
     })
-    const tidy = defineComponent({
-      setup() {
-        let t: number | undefined
-        onShow(() => (t = win.setInterval(() => undefined, 1000)))
-        onUnload(() => win.clearInterval(t))
-        return () => h('div', 'tidy')
-      },
+    const tidy = component(() => {
+      let t: number | undefined
+      onShow(() => (t = win.setInterval(() => undefined, 1000)))
+      onUnload(() => win.clearInterval(t))
+      return () => h('div', 'tidy')
     })
     configureRouter({
       routes,
       entryPath: 'home',
-      loadPackage: async () => ({ home: defineComponent({ setup: () => () => h('div', 'home') }), leaky, tidy }),
-      placeholder: defineComponent({ setup: () => () => h('div') }),
+      loadPackage: async () => ({ home: component(() => () => h('div', 'home')), leaky, tidy }),
+      placeholder: component(() => () => h('div')),
       onAppBackPress: () => undefined,
     })
     document.body.innerHTML = '<div id="root"></div>'
