@@ -130,11 +130,12 @@ function pageHelpers(start) {
     }
     return true
   }
-  const bench = { met, drawnAt: null, pending: null }
+  const bench = { met, drawnAt: null, frameAt: null, pending: null }
   window.__bench = bench
   if (start) {
     const watch = () => {
-      if (met(start)) bench.drawnAt = performance.now()
+      if (start.frame && bench.frameAt === null && met(start.frame)) bench.frameAt = performance.now()
+      if (met(start.drawn)) bench.drawnAt = performance.now()
       else requestAnimationFrame(watch)
     }
     requestAnimationFrame(watch)
@@ -197,9 +198,9 @@ function chromiumPath() {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
 }
 
-async function newContext(browser, baseURL, start) {
+async function newContext(browser, baseURL, drawn, frame) {
   const context = await browser.newContext({ baseURL, ignoreHTTPSErrors: true, viewport: { width: 1280, height: 720 }, locale: 'zh-CN' })
-  await context.addInitScript(pageHelpers, start ?? null)
+  await context.addInitScript(pageHelpers, drawn ? { drawn, frame: frame ?? null } : null)
   // A device that has started the app before (the first start also reports itself and waits for that).
   await context.addInitScript(() => {
     if (window === window.top) localStorage.setItem('z:deviceId', JSON.stringify({ v: 'bench-device' }))
@@ -212,10 +213,12 @@ const ENTRY_DRAWN = {
   gone: ['#splash'],
   imagesLoaded: [`${ENTRY} .card img.cover`],
 }
+/** The entry page's own frame (background, entries, avatar block), before any server data. */
+const ENTRY_FRAME = { visible: [`${ENTRY} .nickname`], gone: ['#splash'], imagesLoaded: [`${ENTRY} img.background`] }
 const BARE_DRAWN = { visible: ['#bare-first .card'] }
 
-async function coldStart(browser, baseURL, address, drawn) {
-  const context = await newContext(browser, baseURL, drawn)
+async function coldStart(browser, baseURL, address, drawn, frame) {
+  const context = await newContext(browser, baseURL, drawn, frame)
   const page = await context.newPage()
   await page.goto(address, { waitUntil: 'commit' })
   await page.waitForFunction(() => window.__bench?.drawnAt != null, undefined, { timeout: 30_000 })
@@ -225,7 +228,7 @@ async function coldStart(browser, baseURL, address, drawn) {
       .getEntriesByType('resource')
       .filter((e) => /\.js(\?|$)/.test(new URL(e.name).pathname) && e.responseEnd <= at)
       .map((e) => new URL(e.name).pathname)
-    return { ms: at, js }
+    return { ms: at, frameMs: window.__bench.frameAt, js }
   })
   await context.close()
   return result
@@ -380,7 +383,8 @@ function rowsOf(r) {
   const rows = []
   const add = (key, figure, value, worstValue, baseline, target, ok, unit, digits = 1) =>
     rows.push({ key, figure, value, worst: worstValue, baseline, target, ok, unit, digits })
-  add('coldStart', 'Cold start to the entry page drawn', r.coldStart.app, worst(r.coldStart.appRuns), r.coldStart.bare, `≤ ${TARGETS.coldStartRatio} × baseline`, r.coldStart.app <= TARGETS.coldStartRatio * r.coldStart.bare, 'ms', 0)
+  add('coldStart', 'Cold start to the entry page drawn with its cards', r.coldStart.app, worst(r.coldStart.appRuns), r.coldStart.bare, `≤ ${TARGETS.coldStartRatio} × baseline`, r.coldStart.app <= TARGETS.coldStartRatio * r.coldStart.bare, 'ms', 0)
+  add('coldStartFrame', 'Cold start to its frame drawn (before server data)', r.coldStart.frame, worst(r.coldStart.frameRuns), r.coldStart.bare, `≤ ${TARGETS.coldStartRatio} × baseline`, r.coldStart.frame <= TARGETS.coldStartRatio * r.coldStart.bare, 'ms', 0)
   add('jsBeforeDrawn', 'JS loaded before the entry page is drawn (gzip)', kb(r.js.beforeDrawn), NaN, kb(r.js.bare), '–', null, 'KB')
   add('mainPackage', 'Main package JS (gzip)', kb(r.js.main), NaN, NaN, `≤ ${TARGETS.mainPackageKB} KB`, kb(r.js.main) <= TARGETS.mainPackageKB, 'KB')
   for (const [name, bytes] of Object.entries(r.js.packages)) add(`package:${name}`, `Sub-package "${name}" JS (gzip)`, kb(bytes), NaN, NaN, '–', null, 'KB')
@@ -438,11 +442,13 @@ async function main() {
     const sizes = packageSizes()
     log(`cold starts (${RUNS} of each) …`)
     const appRuns = []
+    const frameRuns = []
     const bareRuns = []
     const loaded = []
     for (let i = 0; i < RUNS; i++) {
-      const app = await coldStart(browser, baseURL, '/?device=ios', ENTRY_DRAWN)
+      const app = await coldStart(browser, baseURL, '/?device=ios', ENTRY_DRAWN, ENTRY_FRAME)
       appRuns.push(app.ms)
+      frameRuns.push(app.frameMs)
       loaded.push(app.js)
       bareRuns.push((await coldStart(browser, baseURL, '/bare/index.html', BARE_DRAWN)).ms)
     }
@@ -458,7 +464,7 @@ async function main() {
 
     const result = {
       at: new Date().toISOString(),
-      coldStart: { app: median(appRuns), bare: median(bareRuns), appRuns, bareRuns },
+      coldStart: { app: median(appRuns), frame: median(frameRuns), bare: median(bareRuns), appRuns, frameRuns, bareRuns },
       js: { beforeDrawn: median(loaded.map(jsBytes)), filesBeforeDrawn: loaded[0], main: sizes.main, packages: sizes.packages, bare: sizes.bare },
       push,
       bare,

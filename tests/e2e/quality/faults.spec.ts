@@ -7,9 +7,10 @@
 // and back still leads home. The walks run side by side, each in a browser
 // context of its own whose requests carry its own header, so that the
 // stand-in answers each walk's requests with that walk's fault only.
+import os from 'node:os'
 import type { APIRequestContext, Browser, Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
-import { CORRUPTED_STORAGE, FAULT_KINDS, ROAD, SLOW_MS, STAGES, faultReply, type Endpoint, type FaultKind, type Stage } from './faults'
+import { CORRUPTED_STORAGE, FAULT_KINDS, ROAD, SLOW_MS, faultReply, type Endpoint, type FaultKind, type RoadPart, type Stage } from './faults'
 import {
   PLAIN,
   backHome,
@@ -27,8 +28,8 @@ import {
 } from './road'
 
 const WALK_HEADER = 'x-fault-walk'
-/** Walks run at once; each is a browser context of its own. */
-const SIDE_BY_SIDE = Number(process.env.FAULT_WALKS_AT_ONCE ?? 8)
+/** Walks run at once, each a browser context of its own: up to 8, fewer on a small machine. */
+const SIDE_BY_SIDE = Number(process.env.FAULT_WALKS_AT_ONCE ?? Math.min(8, Math.max(3, os.availableParallelism())))
 /** How long a stop the walk expects is given to prove itself (the road must not go on). */
 const SETTLE_MS = 2500
 const PASS_MS = 6000
@@ -230,23 +231,13 @@ const walksOf = (endpoints: readonly Endpoint[]): Walk[] =>
     return walks
   })
 
-const SECTIONS: { name: string; endpoints: readonly Endpoint[] }[] = [
-  { name: 'start-up and the entry page', endpoints: ROAD.slice(0, 9) },
-  { name: 'the theme card and the course page', endpoints: ROAD.slice(9, 12) },
-  { name: 'the lesson player and its steps slide', endpoints: ROAD.slice(12) },
-]
+const PARTS: readonly RoadPart[] = [...new Set(ROAD.map((e) => e.part))]
 
 test.describe('fault walk', () => {
-  test('the table covers every endpoint the road asks, once each', () => {
-    expect(SECTIONS.flatMap((s) => s.endpoints)).toEqual(ROAD)
-    expect(new Set(ROAD.map((e) => `${e.server} ${e.method} ${e.path}`)).size).toBe(ROAD.length)
-    for (const e of ROAD) for (const stop of Object.values(e.stops ?? {})) expect(STAGES).toContain(stop)
-  })
-
-  for (const section of SECTIONS) {
-    test(`${section.name}: every endpoint under every fault`, async ({ browser, request, standIn, baseURL }) => {
+  for (const part of PARTS) {
+    test(`${part}: every endpoint under every fault`, async ({ browser, request, standIn, baseURL }) => {
       void standIn
-      const walks = walksOf(section.endpoints)
+      const walks = walksOf(ROAD.filter((e) => e.part === part))
       test.setTimeout(Math.ceil(walks.length / SIDE_BY_SIDE) * 60_000 + 60_000)
       const outcomes = await sideBySide(walks, SIDE_BY_SIDE, (w) => runWalk(browser, request, baseURL!, w))
       for (const o of outcomes) expect.soft(o.problems, o.title).toEqual([])

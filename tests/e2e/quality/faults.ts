@@ -8,7 +8,6 @@ export const FAULT_KINDS: readonly FaultKind[] = ['html500', 'malformed', 'failu
 
 /** How far the road gets: the entry page, the course page, the player page, a steps slide. */
 export type Stage = 'entry' | 'course' | 'player' | 'steps'
-export const STAGES: readonly Stage[] = ['entry', 'course', 'player', 'steps']
 
 /** How the server family says success and failure. */
 type Family = 'v1' | 'legacy' | 'mall' | 'ai'
@@ -18,8 +17,12 @@ export const FAILURE_MSG = '服务器开小差了，请稍后再试'
 export const NETWORK_TOAST = '网络连接失败'
 export const DATA_ERROR = '服务器数据异常，请稍后再试'
 
+/** The part of the road that asks the endpoint; the walks of one part run in one test. */
+export type RoadPart = 'start-up and the entry page' | 'the theme card and the course page' | 'the lesson player and its steps slide'
+
 export interface Endpoint {
   name: string
+  part: RoadPart
   server: ServerName
   path: string
   method: 'GET' | 'POST'
@@ -82,6 +85,7 @@ const v1 = (data: unknown): unknown => ({ code: 200, msg: 'ok', data })
 export const ROAD: readonly Endpoint[] = [
   {
     name: 'app configuration',
+    part: 'start-up and the entry page',
     server: 'main',
     path: 'api/v1/client/config/index',
     method: 'GET',
@@ -93,6 +97,7 @@ export const ROAD: readonly Endpoint[] = [
   },
   {
     name: 'membership plans',
+    part: 'start-up and the entry page',
     server: 'mall',
     path: 'index.php/addons/vip/api.index/index',
     method: 'GET',
@@ -103,6 +108,7 @@ export const ROAD: readonly Endpoint[] = [
   },
   {
     name: 'first-run report',
+    part: 'start-up and the entry page',
     server: 'main',
     path: 'api/v1/client/dot/add',
     method: 'POST',
@@ -114,6 +120,7 @@ export const ROAD: readonly Endpoint[] = [
   },
   {
     name: 'studied courses',
+    part: 'start-up and the entry page',
     server: 'main',
     path: 'index.php/api/v1/client/user/studyRecord',
     method: 'POST',
@@ -124,6 +131,7 @@ export const ROAD: readonly Endpoint[] = [
   },
   {
     name: 'free themes',
+    part: 'start-up and the entry page',
     server: 'main',
     path: 'api/v1/client/client_type/getThemes',
     method: 'POST',
@@ -135,6 +143,7 @@ export const ROAD: readonly Endpoint[] = [
   },
   {
     name: 'recommended themes',
+    part: 'start-up and the entry page',
     server: 'main',
     path: 'api/v1/client/client_type/getClientType',
     method: 'POST',
@@ -146,6 +155,7 @@ export const ROAD: readonly Endpoint[] = [
   },
   {
     name: 'speech settings',
+    part: 'start-up and the entry page',
     server: 'main',
     path: 'api/speech/getXFConfig',
     method: 'POST',
@@ -156,6 +166,7 @@ export const ROAD: readonly Endpoint[] = [
   },
   {
     name: 'mascot lines',
+    part: 'start-up and the entry page',
     server: 'main',
     path: 'api/v1/client/script/index',
     method: 'POST',
@@ -166,6 +177,7 @@ export const ROAD: readonly Endpoint[] = [
   },
   {
     name: 'membership of the user',
+    part: 'start-up and the entry page',
     server: 'mall',
     path: 'index.php/addons/vip/api.order/getUserOrder',
     method: 'POST',
@@ -176,6 +188,7 @@ export const ROAD: readonly Endpoint[] = [
   },
   {
     name: 'theme routing',
+    part: 'the theme card and the course page',
     server: 'main',
     path: 'api/v1/client/client_type/getThemeClient',
     method: 'POST',
@@ -189,6 +202,7 @@ export const ROAD: readonly Endpoint[] = [
   },
   {
     name: 'course and lessons',
+    part: 'the theme card and the course page',
     server: 'main',
     path: 'client/course/hours',
     method: 'POST',
@@ -207,6 +221,7 @@ export const ROAD: readonly Endpoint[] = [
   },
   {
     name: 'lesson content rows',
+    part: 'the theme card and the course page',
     server: 'main',
     path: 'api/v1/client/bill/list',
     method: 'POST',
@@ -220,6 +235,7 @@ export const ROAD: readonly Endpoint[] = [
   },
   {
     name: 'lesson components',
+    part: 'the lesson player and its steps slide',
     server: 'ai',
     path: 'api/project_component/list',
     method: 'POST',
@@ -249,6 +265,7 @@ export const ROAD: readonly Endpoint[] = [
   },
   {
     name: 'step rows',
+    part: 'the lesson player and its steps slide',
     server: 'main',
     path: 'api/v1/client/bill/index',
     method: 'POST',
@@ -260,6 +277,7 @@ export const ROAD: readonly Endpoint[] = [
   },
   {
     name: 'lesson record',
+    part: 'the lesson player and its steps slide',
     server: 'main',
     path: 'api/v1/client/resource/getIndex',
     method: 'POST',
@@ -271,6 +289,7 @@ export const ROAD: readonly Endpoint[] = [
   },
   {
     name: 'study time',
+    part: 'the lesson player and its steps slide',
     server: 'main',
     path: 'api/v1/client/count/add',
     method: 'POST',
