@@ -49,6 +49,11 @@ export function finishCapture(result: { path: string } | { errMsg: string }): vo
   else pending.reject({ errMsg: result.errMsg })
 }
 
+/** Ends a capture still waiting for the user, as a cancel (its page has left). */
+export function cancelCapture(): void {
+  if (cameraState.pending) finishCapture({ errMsg: 'chooseImage:fail cancel' })
+}
+
 export function createBrowserCamera(): CameraService {
   return {
     captureImage() {
