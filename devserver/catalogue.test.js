@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer } from './test-client.js'
 import { reset } from './control.js'
 import { fixtures } from './fixtures.js'
+import { pictureInfo } from './test-pictures.js'
 
 /** @type {Awaited<ReturnType<typeof startTestServer>>} */
 let server
@@ -132,10 +133,17 @@ describe('home page data', () => {
     expect(res.headers['content-type']).toContain('text/html')
   })
 
-  it.each(['vip.png', 'xianmian.png', 'mianfei.png', 'newbjmusic.gif', 'blueback.png'])('serves the picture %s as SVG', async (name) => {
+  it.each([
+    ['vip.png', 'image/png', 'png'],
+    ['xianmian.png', 'image/png', 'png'],
+    ['mianfei.png', 'image/png', 'png'],
+    ['newbjmusic.gif', 'image/gif', 'gif'],
+    ['blueback.png', 'image/png', 'png'],
+  ])('serves the picture %s as %s', async (name, type, format) => {
     const res = await server.request(`/image/${name}`)
     expect(res.status).toBe(200)
-    expect(res.headers['content-type']).toBe('image/svg+xml')
+    expect(res.headers['content-type']).toBe(type)
+    expect(pictureInfo(res.raw).format).toBe(format)
   })
 
   it('serves the background music under its encoded name', async () => {

@@ -172,13 +172,13 @@ describe('request list', () => {
     ['?server=mall', ['index.php/addons/vip/api.index/index']],
     ['?path=api/user/record', ['api/user/record']],
     ['?server=main&path=index.php/api/user/record', ['api/user/record']],
-    ['?server=media', ['cover-sun.svg']],
+    ['?server=media', ['cover-sun.png']],
     ['?server=ai', []],
   ])('filters with %s', async (query, paths) => {
     await server.request(CONFIG)
     await server.request('/main/index.php/api/user/record', { form: { a: 1 } })
     await server.request('/mall/index.php/addons/vip/api.index/index')
-    await server.request('/media/cover-sun.svg')
+    await server.request('/media/cover-sun.png')
     const { requests } = (await server.request(`/__control/requests${query}`)).json()
     expect(requests.map((/** @type {any} */ r) => r.path)).toEqual(paths)
   })

@@ -34,9 +34,15 @@ describe('course types and age tags', () => {
     for (const age of reply.data.ages) expect(Object.keys(age).sort()).toEqual(['icon', 'icon_selected', 'id', 'title'])
   })
 
-  it.each(['age-1.svg', 'age-1-on.svg', 'age-4-on.svg'])('serves the tag picture %s', async (name) => {
-    const res = await server.request(`/media/${name}`)
-    expect(res.status).toBe(200)
+  it('serves every tag picture the ages name', async () => {
+    const reply = await get('/main/client/course/type')
+    const addresses = reply.data.ages.flatMap((/** @type {any} */ age) => [age.icon, age.icon_selected])
+    expect(addresses.length).toBeGreaterThan(0)
+    for (const address of addresses) {
+      const res = await server.request(address)
+      expect(res.status, address).toBe(200)
+      expect(res.headers['content-type'], address).toBe('image/png')
+    }
   })
 })
 

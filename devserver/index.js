@@ -13,7 +13,7 @@ import { ensureMedia } from './lib/media.js'
 import { HttpError, paramsToObject, requestUrl, send } from './lib/http.js'
 import { matchApiPrefix } from './lib/paths.js'
 import { checkRouteMaps, handleApi } from './lib/api.js'
-import { serveApp, serveDir, serveImage } from './lib/static.js'
+import { serveApp, serveDir } from './lib/static.js'
 import { handleControl, recordRequest } from './control.js'
 import { attachUpgradeRouter } from './sockets.js'
 import { MEDIA_DIR } from './fixtures.js'
@@ -67,7 +67,7 @@ async function handle(req, res, { distDir, log }) {
 
     if (pathname.startsWith('/image/')) {
       recordRequest({ server: 'image', method: req.method ?? 'GET', path: pathname.slice(7), query: paramsToObject(url.searchParams), headers: req.headers, body: {} })
-      return await serveImage(req, res, IMAGE_DIR, pathname.slice(7))
+      return await serveDir(req, res, IMAGE_DIR, pathname.slice(7))
     }
     const [server, root, rest] = pathname.startsWith('/web/')
       ? ['web', WEB_DIR, pathname.slice(5)]

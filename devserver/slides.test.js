@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import fs from 'node:fs'
-import path from 'node:path'
 import { startTestServer } from './test-client.js'
 import { reset } from './control.js'
-import { MEDIA_DIR, fixtures } from './fixtures.js'
+import { fixtures } from './fixtures.js'
+import { pictureInfo } from './test-pictures.js'
 import { UNTIMED_SECONDS_PER_CHAR, markdownToHtml, pageSpans, slideLessonComponents } from './servers/ai-slides.js'
 
 /** @type {Awaited<ReturnType<typeof startTestServer>>} */
@@ -79,12 +78,16 @@ describe('picture books', () => {
     expect(pageSpans({ narrationText: '春天 来啦' })).toEqual({ spans: [0, 1, 2, 3].map((k) => [k * UNTIMED_SECONDS_PER_CHAR, (k + 1) * UNTIMED_SECONDS_PER_CHAR]), seconds: 4 * UNTIMED_SECONDS_PER_CHAR })
   })
 
-  it('the pictures of the pages are served', async () => {
-    const res = await server.request('/media/picturebook/book45-1.svg')
-    expect(res.status).toBe(200)
-    expect(res.text).toContain('小')
-    expect(fs.existsSync(path.join(MEDIA_DIR, 'picturebook', 'book45-2.svg'))).toBe(true)
-  })
+  it.each(Object.entries(fixtures.slides.pictureBooks).flatMap(([id, book]) => book.pages.map((/** @type {any} */ p, /** @type {number} */ i) => [`${id}-${i + 1}`, p, book.base_size])))(
+    'page %s: its picture is served and has the shape of the book, so the text boxes land on its text',
+    async (_name, page, base) => {
+      const res = await server.request(page.image)
+      expect(res.status).toBe(200)
+      const { format, width, height } = pictureInfo(res.raw)
+      expect(format).toBe('png')
+      expect(width / height).toBeCloseTo(base.w / base.h, 3)
+    },
+  )
 })
 
 describe('rich text', () => {
@@ -114,7 +117,7 @@ describe('rich text', () => {
     ['> 引用', '<blockquote><p>引用</p></blockquote>'],
     ['```\na < b\n```', '<pre><code>a &lt; b</code></pre>'],
     ['a < b & "c"', '<p>a &lt; b &amp; &quot;c&quot;</p>'],
-    ['![图](/a.svg) [链](/b)', '<p><img src="/a.svg" alt="图"> <a href="/b">链</a></p>'],
+    ['![图](/a.png) [链](/b)', '<p><img src="/a.png" alt="图"> <a href="/b">链</a></p>'],
     ['A\n<!-- PAGE -->\nB', '<p>A</p>\n<!-- PAGE -->\n<p>B</p>'],
     ['<div onclick="x()">raw</div>', '<div onclick="x()">raw</div>'],
   ])('Markdown %j', (md, html) => {

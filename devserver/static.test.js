@@ -92,7 +92,7 @@ describe('web pages and media', () => {
   })
 
   it.each([
-    ['/media/cover-sun.svg', 'image/svg+xml', (/** @type {Buffer} */ b) => b.toString().includes('<svg')],
+    ['/media/cover-sun.png', 'image/png', (/** @type {Buffer} */ b) => b.subarray(1, 4).toString() === 'PNG' && b.readUInt32BE(16) > 0],
     ['/media/chime.wav', 'audio/wav', (/** @type {Buffer} */ b) => b.subarray(0, 4).toString() === 'RIFF' && b.subarray(8, 12).toString() === 'WAVE'],
     ['/media/clip.wav', 'audio/wav', (/** @type {Buffer} */ b) => b.readUInt32LE(40) === b.length - 44],
     ['/media/speech.mp3', 'audio/mpeg', (/** @type {Buffer} */ b) => b[0] === 0xff && (b[1] & 0xe0) === 0xe0 && b.length % 96 === 0],

@@ -7,38 +7,53 @@ import { setNetworkStatusSink } from './common/request'
 import PlaceholderPage from './components/PlaceholderPage.vue'
 import { registerSharedComponents } from './components/register'
 import { loadedPackages, loadPackage, preloadPackages } from './packages'
-import { onAppHide, onAppLaunch, onAppShow, startApp } from './platform/app'
-import { startPageStack } from './platform/start'
+import { onAppHide, onAppLaunch, onAppShow, startApp, whenIdle } from './platform/app'
+import { prefetchEntryData } from './pages/index/entryData'
+import { firstPagePath, startPageStack } from './platform/start'
 import { installTestHooks } from './platform/testHooks'
 import { ENTRY_PATH, PRELOAD_RULES, routes } from './routes'
 import { useStore } from './store'
 
-const pinia = createPinia()
-const store = useStore(pinia)
-setNetworkStatusSink((online) => store.SET_NetworkStatus(online))
+async function boot(): Promise<void> {
+  const pinia = createPinia()
+  const store = useStore(pinia)
+  setNetworkStatusSink((online) => store.SET_NetworkStatus(online))
 
-const application = createApplication(store)
-onAppLaunch(() => application.onLaunch())
-onAppShow(() => application.onShow())
-onAppHide(() => application.onHide())
+  // The entry page's data travels while the rest of the app is set up.
+  if (firstPagePath(routes, ENTRY_PATH) === ENTRY_PATH) prefetchEntryData()
 
-const vueApp = createApp(App)
-vueApp.use(pinia)
-registerSharedComponents(vueApp)
-vueApp.mount('#app')
+  const application = createApplication(store)
+  onAppLaunch(() => application.onLaunch())
+  onAppShow(() => application.onShow())
+  onAppHide(() => application.onHide())
 
-const testing = import.meta.env.VITE_TEST_HOOKS === 'on'
-if (testing) installTestHooks({ store, loadedPackages })
-// Builds with test hooks also carry a harness page for end-to-end tests.
-const harness = testing ? await import('./testing/harness') : null
+  const vueApp = createApp(App)
+  vueApp.use(pinia)
+  registerSharedComponents(vueApp)
+  vueApp.mount('#app')
 
-startApp()
-void startPageStack({
-  routes: harness ? [...routes, ...harness.harnessRoutes] : routes,
-  entryPath: ENTRY_PATH,
-  loadPackage: harness ? harness.withHarness(loadPackage) : loadPackage,
-  placeholder: PlaceholderPage,
-  preload: PRELOAD_RULES,
-  onPreload: preloadPackages,
-  onAppBackPress: () => application.onBackPress(),
-})
+  // Builds with test hooks carry the test doubles' controls and a harness page
+  // for end-to-end tests; other builds leave both out.
+  const testing = import.meta.env.VITE_TEST_HOOKS === 'on'
+  if (testing) installTestHooks({ store, loadedPackages })
+  const harness = testing ? await import('./testing/harness') : null
+
+  startApp()
+  void startPageStack({
+    routes: harness ? [...routes, ...harness.harnessRoutes] : routes,
+    entryPath: ENTRY_PATH,
+    loadPackage: harness ? harness.withHarness(loadPackage) : loadPackage,
+    placeholder: PlaceholderPage,
+    preload: PRELOAD_RULES,
+    onPreload: preloadPackages,
+    onAppBackPress: () => application.onBackPress(),
+    // The rest of the main package follows once the first page is on screen.
+    onStarted: () => whenIdle(() => preloadPackages(['main'])),
+  })
+}
+
+// Boot runs as a job of its own once this module has been evaluated, so no
+// frame of the module's top-level code is on its stack: under DevTools a
+// console line captures the stack, and working out the positions of the
+// whole bundle's top-level code for it costs some 5 ms of start-up.
+void Promise.resolve().then(boot)

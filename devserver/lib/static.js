@@ -1,5 +1,6 @@
 // Static files: the built app (with the index.html fallback for page addresses),
-// the service's web pages and the sample media.
+// the service's web pages, the pictures of the image storage and the sample
+// media, each sent with the content type of its extension.
 
 import fs from 'node:fs'
 import fsp from 'node:fs/promises'
@@ -156,23 +157,4 @@ export async function serveApp(req, res, distDir, pathname) {
   const stats = await fileStats(index)
   if (stats) return sendFile(req, res, index, stats)
   return send(res, 200, NOT_BUILT, { 'content-type': 'text/html; charset=utf-8' })
-}
-
-/**
- * Serves a picture of the image storage. The stand-in's pictures are drawn as
- * SVG; one kept under the name the app asks for (".png", ".gif") is sent with
- * the SVG type, which browsers draw whatever the name says.
- * @param {import('node:http').IncomingMessage} req
- * @param {import('node:http').ServerResponse} res
- * @param {string} root @param {string} rest
- */
-export async function serveImage(req, res, root, rest) {
-  if (!readsOnly(req.method ?? '')) return send(res, 405, 'Method Not Allowed', { allow: 'GET, HEAD' })
-  const file = resolveInside(root, rest)
-  if (!file) return send(res, 400, 'Bad Request')
-  const found = await firstFile([file])
-  if (!found) return send(res, 404, 'Not Found')
-  const head = await fs.promises.readFile(found.file).then((b) => b.subarray(0, 64).toString('utf8').trimStart())
-  const svg = head.startsWith('<svg') || head.startsWith('<?xml')
-  return sendFile(req, res, found.file, found.stats, svg ? 'image/svg+xml' : undefined)
 }

@@ -14,10 +14,11 @@
 //     against a 300 ms animation of the bare page;
 //   - memory: the JS heap after many rounds of opening and leaving the course
 //     page, the player and its steps slide (after garbage collection),
-//     against the heap after the first round. It is taken in a browser whose
-//     optimising compilers are off, since the machine code they add as the
-//     walk's functions get hot is no retained object (a heap snapshot shows
-//     it as code); the same walk with them on is shown for reference.
+//     against the heap after the first round. The figure held to the target
+//     is read from a heap snapshot and leaves out compiled code (bytecode,
+//     machine code and feedback that the engine adds as the walk's functions
+//     get hot), which is no retained app object; the whole heap is shown
+//     beside it, and the detached DOM nodes are counted.
 // Prints one table and writes it to .reports/bench.md (and .json), showing
 // the previous run's figures beside the new ones.
 import { execSync } from 'node:child_process'
@@ -42,8 +43,6 @@ const PUSH_ROUNDS = Number(process.env.BENCH_PUSH_ROUNDS ?? 5)
 
 const TARGETS = { mainPackageKB: 150, coldStartRatio: 1.5, longTaskMs: 50, heapGrowthPct: 5 }
 const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required']
-/** Only the interpreter: no baseline or optimised machine code piling up in the heap. */
-const NO_JIT = '--js-flags=--no-opt --no-maglev --no-sparkplug'
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing']
 
 const ENTRY = '.page-host[data-route="pages/index/UpdateIndex"]'
@@ -339,12 +338,32 @@ async function memoryRound(page) {
   await themeCard(page).waitFor()
 }
 
+/** Node types of a heap snapshot that are objects of the JS heap (not code, not browser-side objects). */
+const JS_OBJECT_TYPES = new Set(['array', 'string', 'object', 'closure', 'regexp', 'number', 'concatenated string', 'sliced string', 'symbol', 'bigint', 'object shape'])
+
+/** After garbage collection: the whole JS heap, the JS objects of a snapshot and its detached DOM nodes. */
 async function heapAfterGc(cdp) {
   // The console messages that DevTools keeps are no part of the app's heap.
   await cdp.send('Runtime.discardConsoleEntries')
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  return usedSize
+  const chunks = []
+  const onChunk = (event) => chunks.push(event.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  const snapshot = JSON.parse(chunks.join(''))
+  const fields = snapshot.snapshot.meta.node_fields
+  const types = snapshot.snapshot.meta.node_types[fields.indexOf('type')]
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f))
+  let objects = 0
+  let detached = 0
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]]
+    if (JS_OBJECT_TYPES.has(type)) objects += snapshot.nodes[i + sizeAt]
+    else if (type === 'native' && String(snapshot.strings[snapshot.nodes[i + nameAt]]).startsWith('Detached ')) detached++
+  }
+  return { usedSize, objects, detached }
 }
 
 async function memory(browser, baseURL) {
@@ -364,7 +383,8 @@ async function memory(browser, baseURL) {
   await page.waitForTimeout(1500)
   const last = await heapAfterGc(cdp)
   await context.close()
-  return { first, last, growthPct: ((last - first) / first) * 100 }
+  const growth = (a, b) => ((b - a) / a) * 100
+  return { first, last, growthPct: growth(first.objects, last.objects), usedGrowthPct: growth(first.usedSize, last.usedSize) }
 }
 
 // ---- the table ----
@@ -404,12 +424,14 @@ function rowsOf(r) {
   const sw = r.push.swipe
   add('swipe:task', 'Swipe between two slides: longest task', median(sw.map((x) => x.longest)), worst(sw.map((x) => x.longest)), median(r.bare.slide.map((x) => x.longest)), `≤ ${TARGETS.longTaskMs} ms`, worst(sw.map((x) => x.longest)) <= TARGETS.longTaskMs, 'ms')
   add('swipe:dropped', 'Swipe between two slides: dropped frames', median(sw.map((x) => x.dropped)), worst(sw.map((x) => x.dropped)), median(r.bare.slide.map((x) => x.dropped)), '–', null, 'frames', 0)
-  add('heap:first', 'JS heap after round 1 (after GC)', r.memory.first / 2 ** 20, NaN, NaN, '–', null, 'MB', 2)
-  add('heap:last', `JS heap after round ${ROUNDS} (after GC)`, r.memory.last / 2 ** 20, NaN, r.memory.first / 2 ** 20, '–', null, 'MB', 2)
-  add('heap:growth', `Heap growth over ${ROUNDS} rounds`, r.memory.growthPct, NaN, NaN, `< ${TARGETS.heapGrowthPct} %`, r.memory.growthPct < TARGETS.heapGrowthPct, '%', 2)
-  add('heapJit:first', 'With optimising compilers: JS heap after round 1', r.memoryWithJit.first / 2 ** 20, NaN, NaN, '–', null, 'MB', 2)
-  add('heapJit:last', `With optimising compilers: JS heap after round ${ROUNDS}`, r.memoryWithJit.last / 2 ** 20, NaN, r.memoryWithJit.first / 2 ** 20, '–', null, 'MB', 2)
-  add('heapJit:growth', `With optimising compilers: heap growth (machine code included)`, r.memoryWithJit.growthPct, NaN, NaN, '–', null, '%', 2)
+  const m = r.memory
+  add('heap:first', 'JS heap objects after round 1 (after GC, compiled code left out)', m.first.objects / 2 ** 20, NaN, NaN, '–', null, 'MB', 2)
+  add('heap:last', `JS heap objects after round ${ROUNDS}`, m.last.objects / 2 ** 20, NaN, m.first.objects / 2 ** 20, '–', null, 'MB', 2)
+  add('heap:growth', `JS heap growth over ${ROUNDS} rounds`, m.growthPct, NaN, NaN, `< ${TARGETS.heapGrowthPct} %`, m.growthPct < TARGETS.heapGrowthPct, '%', 2)
+  add('heap:detached', `Detached DOM nodes after round ${ROUNDS}`, m.last.detached, NaN, m.first.detached, '–', null, 'nodes', 0)
+  add('heapAll:first', 'Whole JS heap after round 1 (compiled code included)', m.first.usedSize / 2 ** 20, NaN, NaN, '–', null, 'MB', 2)
+  add('heapAll:last', `Whole JS heap after round ${ROUNDS}`, m.last.usedSize / 2 ** 20, NaN, m.first.usedSize / 2 ** 20, '–', null, 'MB', 2)
+  add('heapAll:growth', 'Whole JS heap growth (compiled code included)', m.usedGrowthPct, NaN, NaN, '–', null, '%', 2)
   return rows
 }
 
@@ -456,11 +478,8 @@ async function main() {
     log(`pushes, backs and swipes (${PUSH_ROUNDS} rounds) …`)
     const push = await pushesAndBacks(browser, baseURL)
     const bare = await bareTaps(browser, baseURL)
-    log(`memory (${ROUNDS} rounds, optimising compilers off) …`)
-    const interpreter = await chromium.launch({ executablePath: chromiumPath(), args: [...BROWSER_ARGS, NO_JIT] })
-    const mem = await memory(interpreter, baseURL).finally(() => interpreter.close())
-    log(`memory (${ROUNDS} rounds, optimising compilers on) …`)
-    const memJit = await memory(browser, baseURL)
+    log(`memory (${ROUNDS} rounds) …`)
+    const mem = await memory(browser, baseURL)
 
     const result = {
       at: new Date().toISOString(),
@@ -469,7 +488,6 @@ async function main() {
       push,
       bare,
       memory: mem,
-      memoryWithJit: memJit,
     }
     const rows = rowsOf(result)
     const previous = fs.existsSync(REPORT_JSON) ? JSON.parse(fs.readFileSync(REPORT_JSON, 'utf8')) : null

@@ -26,8 +26,8 @@ describe('corner marks', () => {
 
 describe('readers', () => {
   it('keeps theme cards with an id and reads their texts', () => {
-    const cards = toThemeCards([{ id: 1, name: '主题', cover: null, new_cover: '/a.svg', free_status: '2' }, { name: '无编号' }, 'x', null])
-    expect(cards).toEqual([{ id: 1, name: '主题', cover: '', new_cover: '/a.svg', free_status: '2', type_status: undefined, name_status: undefined }])
+    const cards = toThemeCards([{ id: 1, name: '主题', cover: null, new_cover: '/a.png', free_status: '2' }, { name: '无编号' }, 'x', null])
+    expect(cards).toEqual([{ id: 1, name: '主题', cover: '', new_cover: '/a.png', free_status: '2', type_status: undefined, name_status: undefined }])
     expect(toThemeCards({ rows: [] })).toEqual([])
   })
 

@@ -56,7 +56,7 @@ describe('cards', () => {
   it.each<[string | null, string]>([
     ['http://a.example/x.png?u=http://b', 'https://a.example/x.png?u=http://b'],
     ['https://a.example/x.png', 'https://a.example/x.png'],
-    ['/media/x.svg', '/media/x.svg'],
+    ['/media/x.png', '/media/x.png'],
     [null, ''],
   ])('the cover %j shows as %j', (cover, shown) => {
     expect(secureScheme(cover)).toBe(shown)

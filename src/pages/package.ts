@@ -1,13 +1,13 @@
-// Pages of the main package, by route path; loaded with the app. Routes
-// without an entry open the placeholder page until they are built.
+// Pages of the main package, by route path, besides those of the entry
+// chunk (entryPackage.ts): fetched as soon as the first page is drawn, so
+// that start-up evaluates only what the entry page needs. Routes without an
+// entry open the placeholder page until they are built.
 import type { PackageModule } from '@/platform/router'
 import imageinterpage from './index/imageinterpage.vue'
-import Nonetworkconnection from './Nonetworkconnection/index.vue'
 import login from './login/login.vue'
 import wxlogin from './login/wxlogin.vue'
 import bindPhone from './login/bindPhone.vue'
 import Filloutname from './login/Filloutname.vue'
-import UpdateIndex from './index/UpdateIndex.vue'
 import middleindex from './index/middleindex.vue'
 import upindex from './index/upindex.vue'
 import MoreLearn from './index/MoreLearn.vue'
@@ -18,12 +18,10 @@ import allSearch from './all/search.vue'
 
 const pages: PackageModule = {
   'pages/index/imageinterpage': imageinterpage,
-  'pages/Nonetworkconnection/index': Nonetworkconnection,
   'pages/login/login': login,
   'pages/login/wxlogin': wxlogin,
   'pages/login/bindPhone': bindPhone,
   'pages/login/Filloutname': Filloutname,
-  'pages/index/UpdateIndex': UpdateIndex,
   'pages/index/middleindex': middleindex,
   'pages/index/upindex': upindex,
   'pages/index/MoreLearn': MoreLearn,

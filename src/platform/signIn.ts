@@ -176,7 +176,7 @@ export function createSignInDouble(initial: SignInScript = {}) {
       return {
         openid: query.openid,
         unionid: doubleTokens(account).unionid,
-        headimgurl: '/media/cover-star.svg',
+        headimgurl: '/media/cover-star.png',
         nickname: '微信用户',
         sex: 0,
         country: '中国',

@@ -12,11 +12,23 @@ import type { Component } from 'vue'
 export interface StartOptions {
   routes: readonly RouteRecord[]
   entryPath: string
-  loadPackage: (name: PackageName) => Promise<PackageModule>
+  loadPackage: (name: PackageName, path: string) => Promise<PackageModule>
   placeholder: Component
   preload: Record<string, readonly PackageName[]>
   onPreload: (names: readonly PackageName[]) => void
   onAppBackPress: () => void
+  /** Called once the first page is drawn and the splash has gone. */
+  onStarted?: () => void
+}
+
+let markStarted: () => void = () => undefined
+/** Settles once the first page is on screen. */
+export const pageStackStarted = new Promise<void>((resolve) => (markStarted = resolve))
+
+/** The page the app opens first: the one in the address after a reload, else the entry page. */
+export function firstPagePath(routes: readonly RouteRecord[], entryPath: string): string {
+  const path = pageFromAddress()?.path
+  return path && routes.some((r) => r.path === path) ? path : entryPath
 }
 
 export async function startPageStack(options: StartOptions): Promise<void> {
@@ -56,4 +68,6 @@ export async function startPageStack(options: StartOptions): Promise<void> {
   }
   await nextTick()
   closeSplash()
+  markStarted()
+  options.onStarted?.()
 }

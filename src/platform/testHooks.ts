@@ -4,6 +4,7 @@
 import { appState, setLaunchArgs, simulateHide, simulateShow } from './app'
 import { orientationState } from './orientation'
 import { getCurrentPages, navigateTo, redirectTo } from './router/stack'
+import { pageStackStarted } from './start'
 import { emitSpeechEvent, type SpeechEventName, type SpeechEventRecord } from './speechRecognition'
 import { setSystemOverride, simulateNetwork, type NetworkStatus, type SystemInfo } from './system'
 import { uiState } from './ui'
@@ -15,10 +16,11 @@ import { statisticsState } from './statistics'
 import { createScannerDouble, useScanner, type ScannerAnswer } from './scanner'
 import { appCounts, installResourceTracking, leakReports, ownerReports, unattributedCounts } from './resources'
 
-const cameraDouble = createCameraDouble()
-const permissionDouble = createPermissionDouble()
-const signInDouble = createSignInDouble()
-const scannerDouble = createScannerDouble()
+// Marked pure so that a build without test hooks drops this module whole.
+const cameraDouble = /* @__PURE__ */ createCameraDouble()
+const permissionDouble = /* @__PURE__ */ createPermissionDouble()
+const signInDouble = /* @__PURE__ */ createSignInDouble()
+const scannerDouble = /* @__PURE__ */ createScannerDouble()
 
 export function installTestHooks(extra: Record<string, unknown> = {}): void {
   // Count what each page holds from here on (before the first page opens).
@@ -30,7 +32,8 @@ export function installTestHooks(extra: Record<string, unknown> = {}): void {
     setSystem: (fields: Partial<SystemInfo>) => setSystemOverride(fields),
     setNetwork: (status: NetworkStatus | null) => simulateNetwork(status),
     emitSpeech: (name: SpeechEventName, event?: SpeechEventRecord) => emitSpeechEvent(name, event),
-    navigate: (url: string) => navigateTo({ url }).then(() => undefined),
+    // Navigations wait for the first page, so a test may call them right after a reload.
+    navigate: (url: string) => pageStackStarted.then(() => navigateTo({ url })).then(() => undefined),
     pages: () => getCurrentPages().map((p) => ({ route: p.route, query: p.query })),
     /** Answers camera captures from the test double from now on. */
     useCamera: (answer: CameraAnswer) => {
@@ -41,7 +44,7 @@ export function installTestHooks(extra: Record<string, unknown> = {}): void {
     usePermissions: () => usePermissions(permissionDouble),
     answerPermission: (name: PermissionName, ...results: number[]) => permissionDouble.answer(name, ...results),
     permissionCalls: () => permissionDouble.calls.map((c) => ({ ...c })),
-    redirect: (url: string) => redirectTo({ url }).then(() => undefined),
+    redirect: (url: string) => pageStackStarted.then(() => redirectTo({ url })).then(() => undefined),
     /** Answers the sign-in providers from the test double, with this script, from now on. */
     useSignIn: (script: SignInScript = {}) => {
       signInDouble.script(script)

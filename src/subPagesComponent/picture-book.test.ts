@@ -8,7 +8,7 @@ const pages = { [ROUTE]: PictureBookPage }
 
 const threePages = {
   base_size: { w: 1200, h: 900 },
-  pages: ['一', '二', '三'].map((t, i) => ({ image: `/p${i}.svg`, audio: `/p${i}.wav`, tts_meta: [{ t, bbox: [10, 10, 40, 40], start: 0, end: 1 }] })),
+  pages: ['一', '二', '三'].map((t, i) => ({ image: `/p${i}.png`, audio: `/p${i}.wav`, tts_meta: [{ t, bbox: [10, 10, 40, 40], start: 0, end: 1 }] })),
 }
 const detail = (book: unknown) => ({ code: 200, data: { id: 1, json: book } })
 

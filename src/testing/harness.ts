@@ -6,9 +6,9 @@ export const HARNESS_PATH = '__test/harness'
 
 export const harnessRoutes: RouteRecord[] = [{ path: HARNESS_PATH, package: 'main', title: '测试台', orientation: 'landscape' }]
 
-export function withHarness(load: (name: PackageName) => Promise<PackageModule>) {
-  return async (name: PackageName): Promise<PackageModule> => {
-    const pages = await load(name)
+export function withHarness(load: (name: PackageName, path?: string) => Promise<PackageModule>) {
+  return async (name: PackageName, path?: string): Promise<PackageModule> => {
+    const pages = await load(name, path)
     return name === 'main' ? { ...pages, [HARNESS_PATH]: HarnessPage } : pages
   }
 }

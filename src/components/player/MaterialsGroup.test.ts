@@ -62,7 +62,7 @@ describe('cover', () => {
   it('shows the default kinds until the rows arrive, then the first four of the lesson', async () => {
     let release: (r: ReturnType<typeof ok>) => void = () => undefined
     server.answer('bill15', () => new Promise((r) => (release = r)))
-    const six = ['一', '二', '三', '四', '五', '六'].map((name) => ({ name, cover: `/${name}.svg` }))
+    const six = ['一', '二', '三', '四', '五', '六'].map((name) => ({ name, cover: `/${name}.png` }))
     const w = await mountGroup({ playlistItem: item('108') })
     expect(labels(w)).toEqual(['板材', '模块', '电源', '发声件'])
     expect(w.findAll('.materials-cover svg')).toHaveLength(4)
@@ -86,11 +86,11 @@ describe('cover', () => {
   })
 
   it('entries: a cover without a name has an empty label, a name without a cover an empty thumbnail, neither is left out', async () => {
-    server.answer('bill15', () => ok({ code: 200, data: [materialRow(1, [{ name: '', cover: '/pic.svg' }, { name: '胶棒' }, { name: '' }]), { id: 2, hour_id: 108, context: '{' }] }))
+    server.answer('bill15', () => ok({ code: 200, data: [materialRow(1, [{ name: '', cover: '/pic.png' }, { name: '胶棒' }, { name: '' }]), { id: 2, hour_id: 108, context: '{' }] }))
     const w = await mountGroup({ playlistItem: item('108') })
     expect(labels(w)).toEqual(['', '胶棒'])
     const thumbs = w.findAll('.materials-cover .thumb')
-    expect(thumbs[0]!.find('img').attributes('src')).toBe('/pic.svg')
+    expect(thumbs[0]!.find('img').attributes('src')).toBe('/pic.png')
     expect(thumbs[1]!.find('img').exists()).toBe(false)
     expect(thumbs[1]!.find('svg').exists()).toBe(false)
     expect(w.vm.materialsRaw.map((r) => r.context.length)).toEqual([3, 0])

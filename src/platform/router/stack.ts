@@ -75,7 +75,8 @@ export interface NavigationFailure {
 interface RouterConfig {
   routes: readonly RouteRecord[]
   entryPath: string
-  loadPackage: (name: PackageName) => Promise<PackageModule>
+  /** The pages of a package; `path` names the page wanted, for a package that comes in parts. */
+  loadPackage: (name: PackageName, path: string) => Promise<PackageModule>
   placeholder: Component
   /** Called when a back press reaches the application (the entry page alone). */
   onAppBackPress: () => void
@@ -120,7 +121,7 @@ function fail(op: string, message: string): NavigationFailure {
 }
 
 async function loadComponent(record: RouteRecord): Promise<Component> {
-  const mod = await cfg().loadPackage(record.package)
+  const mod = await cfg().loadPackage(record.package, record.path)
   return mod[record.path] ?? cfg().placeholder
 }
 

@@ -34,10 +34,10 @@ const bodies = (server: Awaited<ReturnType<typeof open>>['server']) => server.se
 
 describe('the page', () => {
   it('shows the rows with the title and the assistant button; pictures are made secure', async () => {
-    await open('?hourId=108&type=15&name=齿轮转转', { 'bill/index#15': rows([mat(51, [{ name: '大齿轮', cover: 'http://old.example/g.svg' }, { name: '小齿轮' }]), mat(52, [{ name: '摇杆' }])]) })
+    await open('?hourId=108&type=15&name=齿轮转转', { 'bill/index#15': rows([mat(51, [{ name: '大齿轮', cover: 'http://old.example/g.png' }, { name: '小齿轮' }]), mat(52, [{ name: '摇杆' }])]) })
     expect(el('.title').textContent).toBe('齿轮转转')
     expect(all('.swiper-page')[0]!.querySelectorAll('.tile')).toHaveLength(2)
-    expect(all('.tile img')[0]?.getAttribute('src')).toBe('https://old.example/g.svg')
+    expect(all('.tile img')[0]?.getAttribute('src')).toBe('https://old.example/g.png')
     const chat = el('.chat-button')
     expect(chat.style.left).toBe('80%')
     expect(document.querySelector('.start')).toBeNull()
@@ -49,7 +49,7 @@ describe('the page', () => {
   })
 
   it('type "16" shows step pages with speaker buttons', async () => {
-    const { audio } = await open('?hourId=108&type=16', { 'bill/index#16': rows([{ id: 61, hour_id: 108, context: JSON.stringify({ stepImg: '/s.svg', stepInfo: '拧紧螺丝', stepAudio: '/s.wav' }) }]) })
+    const { audio } = await open('?hourId=108&type=16', { 'bill/index#16': rows([{ id: 61, hour_id: 108, context: JSON.stringify({ stepImg: '/s.png', stepInfo: '拧紧螺丝', stepAudio: '/s.wav' }) }]) })
     expect(el('.step-text').textContent).toContain('拧紧螺丝')
     await tap(button('朗读步骤'))
     expect(audio.last()!.src).toBe('/s.wav')

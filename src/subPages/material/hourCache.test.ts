@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { CACHE_TTL_MS, buildRecord, cacheKey, decideSlides, readCache, readableSteps, shouldCache, visibleSlides, type BillOutcome } from './hourCache'
 
-const step = (id: number) => ({ id, hour_id: 9, context: JSON.stringify({ stepImg: '/s.svg', stepInfo: `第${id}步`, stepAudio: '' }) })
+const step = (id: number) => ({ id, hour_id: 9, context: JSON.stringify({ stepImg: '/s.png', stepInfo: `第${id}步`, stepAudio: '' }) })
 const mat = (id: number) => ({ id, hour_id: 9, context: '[]' })
 const ok = (rows: unknown[]): BillOutcome => ({ ok: true, rows })
 const failed: BillOutcome = { ok: false, rows: [] }
@@ -72,6 +72,6 @@ describe('which slides show', () => {
     const flags = decideSlides(ok([mat(1), mat(2)]), ok([step(5)]))
     const rec = buildRecord(flags, ok([mat(1), mat(2)]), ok([step(5)]), 42)
     expect(rec).toMatchObject({ timestamp: 42, itemDataLength: 2, isMaterialsShow: true, isStepsShow: true, swiperItems: ['material', 'step'] })
-    expect(rec.swiperData).toEqual([{ id: 5, hour_id: 9, context: { stepImg: '/s.svg', stepInfo: '第5步', stepAudio: '', isPlayback: false } }])
+    expect(rec.swiperData).toEqual([{ id: 5, hour_id: 9, context: { stepImg: '/s.png', stepInfo: '第5步', stepAudio: '', isPlayback: false } }])
   })
 })

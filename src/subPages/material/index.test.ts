@@ -11,7 +11,7 @@ const played = (): string[] => [...(audioState.players.at(-1)?.played ?? [])]
 afterEach(closePage)
 
 const CARD = 'subPages/material/index'
-const record = (extra: Record<string, unknown> = {}) => ({ code: 200, msg: 'ok', data: { cover: 'http://old.example/led.svg', name: 'LED灯', desc: '通电以后会发光。\n长脚接正极。', audio: '/name.wav', desc_audio: '/desc.wav', ...extra } })
+const record = (extra: Record<string, unknown> = {}) => ({ code: 200, msg: 'ok', data: { cover: 'http://old.example/led.png', name: 'LED灯', desc: '通电以后会发光。\n长脚接正极。', audio: '/name.wav', desc_audio: '/desc.wav', ...extra } })
 
 async function openCard(query: string, reply: unknown = record()) {
   return openPage(`/${CARD}${query}`, { pages: { [CARD]: MaterialCard }, replies: { 'ai_material/detail': reply }, audio: { duration: 1 }, below: '/pages/index/UpdateIndex' })
@@ -21,7 +21,7 @@ describe('material card', () => {
   it('shows the record: secure picture, name, heading, description with its line breaks', async () => {
     const { server } = await openCard('?id=5')
     expect(server.sent('ai_material/detail')[0]?.data).toEqual({ id: '5' })
-    expect(el('.frame img').getAttribute('src')).toBe('https://old.example/led.svg')
+    expect(el('.frame img').getAttribute('src')).toBe('https://old.example/led.png')
     expect(el('.name').textContent).toBe('LED灯')
     expect(el('.heading').textContent).toBe('材料详情')
     expect(el('.desc').textContent).toBe('通电以后会发光。\n长脚接正极。')

@@ -7,7 +7,7 @@ import { CACHE_TTL_MS } from './hourCache'
 const ROUTE = 'subPages/material/list'
 const pages = { [ROUTE]: HourPage }
 
-const step = (id: number, info: string) => ({ id, hour_id: 108, context: JSON.stringify({ stepImg: `/s${id}.svg`, stepInfo: info, stepAudio: '' }) })
+const step = (id: number, info: string) => ({ id, hour_id: 108, context: JSON.stringify({ stepImg: `/s${id}.png`, stepInfo: info, stepAudio: '' }) })
 const mat = (id: number, names: string[]) => ({ id, hour_id: 108, context: JSON.stringify(names.map((name) => ({ name, cover: '', audio: '' }))) })
 const rows = (data: unknown[]) => ({ code: 200, msg: 'ok', data })
 

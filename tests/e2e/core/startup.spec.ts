@@ -4,14 +4,14 @@ import { expect, stackRoutes, test } from '../fixtures'
 const PREFIX = 'zentiko://open?to='
 
 test.describe('start-up', () => {
-  test('opens the entry page with the root font size of the width and preloads the camera package', async ({ page, standIn }) => {
+  test('opens the entry page with the root font size of the width, then fetches the rest of the main package and preloads the camera package', async ({ page, standIn }) => {
     await page.goto('/')
     await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
     expect(await stackRoutes(page)).toEqual(['pages/index/UpdateIndex'])
     await expect.poll(() => page.evaluate(() => parseFloat(document.documentElement.style.fontSize))).toBeCloseTo((1280 / 812) * 10, 3)
     await expect
       .poll(() => page.evaluate(() => [...(window as unknown as { __zentiko: { loadedPackages: Set<string> } }).__zentiko.loadedPackages]))
-      .toContain('subPagesaicamer')
+      .toEqual(expect.arrayContaining(['main', 'subPagesaicamer']))
     const loaded = await page.evaluate(() => [...(window as unknown as { __zentiko: { loadedPackages: Set<string> } }).__zentiko.loadedPackages])
     expect(loaded).not.toContain('subPagesChat')
     // The launch loads asked the mall for the plans and the main API for the app configuration.

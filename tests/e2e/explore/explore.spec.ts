@@ -53,8 +53,8 @@ test.describe('exploration centre', () => {
     await expect(page.getByText('网络连接失败')).toBeVisible()
     // Both theme requests of the reload get one answer that reads as a theme card ("tj") and as a
     // category with a theme ("lx"), so the reload shows on screen whichever request comes first.
-    const night = { id: 9, name: '夜空观察', img: '/media/theme-night.svg', cover: '/media/theme-night.svg', free_status: 2, type_status: 3, name_status: 1 }
-    const star = { id: 15, name: '星星的夜晚', cover: '/media/theme-night.svg', free_status: 1, type_status: 3, name_status: 1 }
+    const night = { id: 9, name: '夜空观察', img: '/media/theme-night.png', cover: '/media/theme-night.png', free_status: 2, type_status: 3, name_status: 1 }
+    const star = { id: 15, name: '星星的夜晚', cover: '/media/theme-night.png', free_status: 1, type_status: 3, name_status: 1 }
     await standIn.script('main', 'api/v1/client/client_type/getClientType', { body: { code: 200, msg: 'ok', data: [{ ...night, themes: [star] }] } }, 2)
     await setNetwork(page, true)
     await expect(tabs(page).getByRole('button')).toHaveText(['推荐', '夜空观察', '全部'])

@@ -48,7 +48,7 @@ test.describe('entry page', () => {
     // "会唱歌的水" arrives with free_status "2" and no cover: it counts as free and shows its second cover.
     const cards = page.getByTestId('recommend-scroller').locator('.card')
     await expect(cards).toHaveText(['彩虹的秘密', '小车动起来', '会唱歌的水', '种子发芽啦'])
-    await expect(cards.nth(2).locator('img.cover')).toHaveAttribute('src', '/media/theme-water.svg')
+    await expect(cards.nth(2).locator('img.cover')).toHaveAttribute('src', '/media/theme-water.png')
   })
 
   test('plays the music from the load; a mascot tap stops it, types the greeting and plays its recording', async ({ page, standIn }) => {

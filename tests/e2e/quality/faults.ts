@@ -208,7 +208,7 @@ export const ROAD: readonly Endpoint[] = [
     method: 'POST',
     family: 'legacy',
     wrapped: true,
-    empty: { code: 1, msg: 'ok', data: { course: { id: 201, name: '彩虹小实验', cover: '/media/theme-rainbow.svg', content: '用一杯水和一束光。', favorite: false, wx_goods_id: 0 }, hours: [] } },
+    empty: { code: 1, msg: 'ok', data: { course: { id: 201, name: '彩虹小实验', cover: '/media/theme-rainbow.png', content: '用一杯水和一束光。', favorite: false, wx_goods_id: 0 }, hours: [] } },
     wrongTypes: {
       code: 1,
       msg: 'ok',

@@ -58,7 +58,7 @@ test.describe('rich text', () => {
     await expect(content.getByText('点我也不会发生任何事。')).toBeVisible()
     await content.getByText('点我也不会发生任何事。').click()
     await content.getByText('一个假的链接').click()
-    await expect(content.locator('img')).toHaveAttribute('src', /\/media\/slides\/led\.svg$/)
+    await expect(content.locator('img')).toHaveAttribute('src', /\/media\/1x\/slides\/led\.png$/)
     expect(await content.locator('script, iframe, svg, object, embed, form').count()).toBe(0)
     const dangerous = await content.evaluate((root) =>
       [...root.querySelectorAll('*')].flatMap((el) => [...el.attributes].filter((a) => a.name.startsWith('on') || /javascript:/i.test(a.value)).map((a) => `${el.tagName} ${a.name}`)),

@@ -74,14 +74,14 @@ describe('mount and destroy', () => {
     const w = await mountList({ hourId: 108, index: 1, total: 3 })
     expect(server.calls('bill15').map((c) => c.data)).toEqual([{ hour_id: 108, type: 15 }])
     const [rows] = w.emitted('lingjianItem')?.[0] ?? []
-    expect((rows as { context: unknown }[])[0]?.context).toBe(materialRow(1, [{ name: '大齿轮', cover: '/g1.svg' }, { name: '小齿轮', cover: '/g2.svg', audio: '/g2.wav' }]).context)
+    expect((rows as { context: unknown }[])[0]?.context).toBe(materialRow(1, [{ name: '大齿轮', cover: '/g1.png' }, { name: '小齿轮', cover: '/g2.png', audio: '/g2.wav' }]).context)
     expect(server.calls('count').map((c) => c.data)).toEqual([{ user_id: 7, theme_id: '', type: 15 }])
     expect(navs(w).at(-1)).toEqual({ from: 1, swipeEnabled: false, showButtons: false, allowPrev: true, allowNext: true })
     w.unmount()
   })
 
   it('rows handed over are shown without a request and without lingjianItem; one report', async () => {
-    const prefetched = [{ id: 5, hour_id: 108, context: [{ name: '螺丝', cover: '/s.svg', audio: '' }] }]
+    const prefetched = [{ id: 5, hour_id: 108, context: [{ name: '螺丝', cover: '/s.png', audio: '' }] }]
     const w = await mountList({ hourId: 108, prefetched, index: 0, total: 2 })
     expect(server.calls('bill15')).toHaveLength(0)
     expect(w.emitted('lingjianItem')).toBeUndefined()
@@ -131,7 +131,7 @@ describe('pages and limits', () => {
     server.answer('bill15', () =>
       ok({
         code: 200,
-        data: [materialRow(1, [{ name: '甲' }, { name: '乙' }]), { id: 2, hour_id: 108, context: '坏了' }, materialRow(3, [{ name: '丙', cover: 'http://old.example/c.svg' }])],
+        data: [materialRow(1, [{ name: '甲' }, { name: '乙' }]), { id: 2, hour_id: 108, context: '坏了' }, materialRow(3, [{ name: '丙', cover: 'http://old.example/c.png' }])],
       }),
     )
   })
@@ -156,7 +156,7 @@ describe('pages and limits', () => {
   it('pictures pass through the secure rewrite; one material alone is a 200-unit tile', async () => {
     const w = await mountList({ hourId: 108 })
     const third = w.findAll('.swiper-page')[2]!
-    expect(third.get('img').attributes('src')).toBe('https://old.example/c.svg')
+    expect(third.get('img').attributes('src')).toBe('https://old.example/c.png')
     expect(third.get('.picture').attributes('style')).toContain('calc(var(--u) * 200)')
     w.unmount()
   })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flattenRows, materialsOf, pagedNavReport, pageType, stepOf, tileUnits, toMaterialRows, toPages } from './rows'
 
-const gear = { name: '齿轮', cover: '/g.svg', audio: '/g.wav' }
+const gear = { name: '齿轮', cover: '/g.png', audio: '/g.wav' }
 
 describe('materialsOf', () => {
   it.each([
@@ -13,7 +13,7 @@ describe('materialsOf', () => {
     ['JSON of a number', '5', []],
     ['JSON null', 'null', []],
     ['a lone record', JSON.stringify({ name: '胶水' }), [{ name: '胶水', cover: '', audio: '' }]],
-    ['missing fields and numbers', [{ name: 7 }, { cover: '/c.svg', audio: null }], [{ name: '7', cover: '', audio: '' }, { name: '', cover: '/c.svg', audio: '' }]],
+    ['missing fields and numbers', [{ name: 7 }, { cover: '/c.png', audio: null }], [{ name: '7', cover: '', audio: '' }, { name: '', cover: '/c.png', audio: '' }]],
     ['entries that are not records', [gear, 'x', null, [1]], [gear]],
     ['undefined', undefined, []],
   ])('%s', (_label, context, expected) => {
@@ -23,7 +23,7 @@ describe('materialsOf', () => {
 
 describe('stepOf', () => {
   it.each([
-    ['JSON text', JSON.stringify({ stepImg: '/s.svg', stepInfo: '拧紧', stepAudio: '' }), { stepImg: '/s.svg', stepInfo: '拧紧', stepAudio: '' }],
+    ['JSON text', JSON.stringify({ stepImg: '/s.png', stepInfo: '拧紧', stepAudio: '' }), { stepImg: '/s.png', stepInfo: '拧紧', stepAudio: '' }],
     ['a record with missing fields', { stepInfo: '看' }, { stepImg: '', stepInfo: '看', stepAudio: '' }],
     ['broken text', '{', null],
     ['a list', '[]', null],
@@ -74,13 +74,13 @@ describe('toPages', () => {
 describe('group rows and the cover list', () => {
   it('keeps the rows in order and flattens only entries with a name or a cover', () => {
     const raw = [
-      { id: 1, hour_id: 2, context: JSON.stringify([gear, { name: '', cover: '', audio: '/x.wav' }, { name: '', cover: '/only.svg' }]) },
+      { id: 1, hour_id: 2, context: JSON.stringify([gear, { name: '', cover: '', audio: '/x.wav' }, { name: '', cover: '/only.png' }]) },
       { id: 2, hour_id: 2, context: '{{' },
       { id: 3, hour_id: 2, context: JSON.stringify({ name: '电池', cover: '' }) },
     ]
     const rows = toMaterialRows(raw)
     expect(rows.map((r) => r.context.length)).toEqual([3, 0, 1])
-    expect(flattenRows(rows).map((m) => m.name || m.cover)).toEqual(['齿轮', '/only.svg', '电池'])
+    expect(flattenRows(rows).map((m) => m.name || m.cover)).toEqual(['齿轮', '/only.png', '电池'])
   })
 })
 

@@ -17,12 +17,12 @@ export const materialRow = (id: number, materials: { name: string; cover?: strin
 export const stepRow = (id: number, stepInfo: string, stepAudio = '') => ({
   id,
   hour_id: 108,
-  context: JSON.stringify({ stepImg: `/img/${id}.svg`, stepInfo, stepAudio }),
+  context: JSON.stringify({ stepImg: `/img/${id}.png`, stepInfo, stepAudio }),
 })
 
 export function createMaterialsServer() {
   const answers: Record<MaterialsRoute, Answer> = {
-    bill15: () => ok({ code: 200, msg: 'ok', data: [materialRow(1, [{ name: '大齿轮', cover: '/g1.svg' }, { name: '小齿轮', cover: '/g2.svg', audio: '/g2.wav' }])] }),
+    bill15: () => ok({ code: 200, msg: 'ok', data: [materialRow(1, [{ name: '大齿轮', cover: '/g1.png' }, { name: '小齿轮', cover: '/g2.png', audio: '/g2.wav' }])] }),
     bill16: () => ok({ code: 200, msg: 'ok', data: [stepRow(11, '第一步', '/s1.wav'), stepRow(12, '第二步')] }),
     hours: () => ok({ code: 1, data: { hours: [{ id: 301 }, { id: 302 }] } }),
     speech: () => ok({ code: 200, msg: 'ok', data: { url: '/tts.wav' } }),

@@ -10,7 +10,7 @@ export const ok = (data: unknown): HttpResponse => ({ statusCode: 200, data, hea
 export const stepRow = (id: number, stepInfo: string, stepAudio = '') => ({
   id,
   hour_id: 108,
-  context: JSON.stringify({ stepImg: `/img/${id}.svg`, stepInfo, stepAudio }),
+  context: JSON.stringify({ stepImg: `/img/${id}.png`, stepInfo, stepAudio }),
 })
 
 export function createStepsServer() {
@@ -18,7 +18,7 @@ export function createStepsServer() {
     bill16: () => ok({ code: 200, msg: 'ok', data: [stepRow(1, '第一步', '/r1.wav'), stepRow(2, '第二步'), stepRow(3, '第三步', '/r3.wav')] }),
     bill15: () => ok({ code: 200, msg: 'ok', data: [] }),
     bill18: () => ok({ code: 200, msg: 'ok', data: [] }),
-    link: () => ok({ code: 200, msg: 'ok', data: { client_hour: { id: 108, name: '齿轮转转', cover: '/c.svg', video_cover: '/v.mp4' } } }),
+    link: () => ok({ code: 200, msg: 'ok', data: { client_hour: { id: 108, name: '齿轮转转', cover: '/c.png', video_cover: '/v.mp4' } } }),
     speech: () => ok({ code: 200, msg: 'ok', data: { url: '/tts.wav' } }),
     count: () => ok({ code: 200, msg: 'ok', data: { session_id: 'S1', energy: 0 } }),
     lines: () => ok({ code: 200, msg: 'ok', data: { tapaitext: [{ content: '你好', mp3: '' }], index: [{ content: '欢迎', mp3: '' }] } }),

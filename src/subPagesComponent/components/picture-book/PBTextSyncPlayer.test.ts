@@ -25,7 +25,7 @@ const chars = (text: string, step: number, from = 0) =>
   Array.from(text).map((t, i) => ({ t, bbox: [100 + i * 60, 100, 50, 50], start: from + i * step, end: from + (i + 1) * step }))
 
 const book = (pages: Record<string, unknown>[]) => ({ base_size: { w: 1200, h: 900 }, pages })
-const page = (extra: Record<string, unknown> = {}) => ({ image: '/p1.svg', audio: '/p1.wav', tts_meta: chars('春天来了', 0.5), ...extra })
+const page = (extra: Record<string, unknown> = {}) => ({ image: '/p1.png', audio: '/p1.wav', tts_meta: chars('春天来了', 0.5), ...extra })
 
 type Player = VueWrapper<InstanceType<typeof PBTextSyncPlayer>>
 
@@ -194,8 +194,8 @@ describe('audio', () => {
   })
 
   it('"http://" addresses are used over https, with the notice once per player', async () => {
-    const w = mountPlayer(book([page({ image: 'http://x.example/1.svg', audio: 'http://x.example/1.wav' }), page({ image: 'http://x.example/2.svg' })]))
-    expect(w.get('.page-image').attributes('src')).toBe('https://x.example/1.svg')
+    const w = mountPlayer(book([page({ image: 'http://x.example/1.png', audio: 'http://x.example/1.wav' }), page({ image: 'http://x.example/2.png' })]))
+    expect(w.get('.page-image').attributes('src')).toBe('https://x.example/1.png')
     expect(audio.last()!.src).toBe('https://x.example/1.wav')
     await w.setProps({ index: 1 })
     expect(uiState.toastHistory.map((t) => t.title)).toEqual(['已自动切 HTTPS，请配置合法域名'])
@@ -227,7 +227,7 @@ describe('pages', () => {
   it('a page without timing lights the bottom strip, one character per equal slot, once the duration is known', async () => {
     audio = createAudioDouble({ duration: 3 })
     useAudio(audio)
-    const w = mountPlayer(book([{ image: '/p.svg', audio: '/p.wav', narrationText: '小 猫跳' }]))
+    const w = mountPlayer(book([{ image: '/p.png', audio: '/p.wav', narrationText: '小 猫跳' }]))
     expect(w.findAll('.char')).toHaveLength(0)
     await press(w)
     await run(200)

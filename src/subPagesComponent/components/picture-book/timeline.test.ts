@@ -34,7 +34,7 @@ describe('secure address', () => {
     ['BLOB:https://x/1', 'BLOB:https://x/1'],
     ['wxfile://tmp/a.mp3', 'wxfile://tmp/a.mp3'],
     ['weixinfile://tmp/a.mp3', 'weixinfile://tmp/a.mp3'],
-    ['/media/p.svg', '/media/p.svg'],
+    ['/media/p.png', '/media/p.png'],
     ['ftp://x/http://y', 'ftp://x/http://y'],
   ])('%j → %j', (value, expected) => {
     expect(secureAddress(value)).toBe(expected)
