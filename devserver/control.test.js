@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import http2 from 'node:http2'
 import { startTestServer } from './test-client.js'
 import { addScript, health, listRequests, reset } from './control.js'
 import { isLoopback } from './lib/http.js'
@@ -51,6 +52,33 @@ describe('scripted replies', () => {
     await expect(server.request('/main/api/v1/client/dot/add', { form: { type: 'Activate', info: '{}' } })).rejects.toThrow(/socket hang up|ECONNRESET/)
     // the next request reaches the handler again
     expect((await server.request('/main/api/v1/client/dot/add', { form: { type: 'Activate', info: '{}' } })).json().code).toBe(200)
+  })
+
+  it('over HTTP/2, a dropped reply ends only its own request and the connection carries on', async () => {
+    await script({ server: 'main', path: 'api/v1/client/dot/add', reply: { noReply: true } })
+    const session = http2.connect(server.url, { ca: server.ca })
+    try {
+      /** @param {string} path @returns {Promise<{ status: number | undefined, body: string }>} */
+      const get = (path) =>
+        new Promise((resolve, reject) => {
+          const stream = session.request({ ':path': path })
+          let status
+          let body = ''
+          stream.on('response', (headers) => (status = Number(headers[':status'])))
+          stream.setEncoding('utf8')
+          stream.on('data', (chunk) => (body += chunk))
+          stream.on('end', () => resolve({ status, body }))
+          stream.on('error', reject)
+          stream.end()
+        })
+      const [dropped, answered] = await Promise.allSettled([get('/main/api/v1/client/dot/add'), get(CONFIG)])
+      expect(dropped.status).toBe('rejected')
+      expect(answered).toMatchObject({ status: 'fulfilled', value: { status: 200 } })
+      expect(JSON.parse(/** @type {PromiseFulfilledResult<{ body: string }>} */ (answered).value.body)).toEqual(HANDLER_REPLY)
+      expect((await get(CONFIG)).status).toBe(200)
+    } finally {
+      session.close()
+    }
   })
 
   it.each([

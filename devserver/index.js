@@ -4,7 +4,7 @@
 //
 //   node devserver/index.js          PORT (8443), HOST (127.0.0.1), DIST_DIR (<repo>/dist)
 
-import https from 'node:https'
+import http2 from 'node:http2'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -108,9 +108,20 @@ export async function startServer({ port = 8443, host = '127.0.0.1', distDir = D
   setSmsLog(logLine)
   const dist = path.resolve(distDir)
 
-  const server = https.createServer({ key, cert }, (req, res) => {
+  // HTTP/2 (with HTTP/1.1 for clients without it and for socket upgrades), as
+  // the service's own servers speak it: one connection carries the page's many
+  // small pictures instead of six handshakes' worth of HTTP/1.1 connections.
+  const server = http2.createSecureServer({ key, cert, allowHTTP1: true }, (req, res) => {
     handle(req, res, { distDir: dist, log: logLine }).catch(() => res.destroy())
   })
+  /** @type {Set<{ destroy(): void }>} */
+  const connections = new Set()
+  const track = (/** @type {{ destroy(): void, once(e: string, f: () => void): void }} */ c) => {
+    connections.add(c)
+    c.once('close', () => connections.delete(c))
+  }
+  server.on('session', track)
+  server.on('secureConnection', track)
   // Browsers that do not trust the certificate yet abort handshakes; that is not an error here.
   server.on('tlsClientError', () => {})
   server.on('clientError', (_err, socket) => socket.destroy())
@@ -134,7 +145,7 @@ export async function startServer({ port = 8443, host = '127.0.0.1', distDir = D
         for (const client of wss.clients) client.terminate()
         wss.close()
         server.close(() => resolve())
-        server.closeAllConnections()
+        for (const connection of connections) connection.destroy()
       }),
   }
 }

@@ -45,7 +45,8 @@ async function boot(): Promise<void> {
     loadPackage: harness ? harness.withHarness(loadPackage) : loadPackage,
     placeholder: PlaceholderPage,
     preload: PRELOAD_RULES,
-    onPreload: preloadPackages,
+    // Preloads wait for an idle moment, out of the way of the page being drawn.
+    onPreload: (names) => whenIdle(() => preloadPackages(names)),
     onAppBackPress: () => application.onBackPress(),
     // The rest of the main package follows once the first page is on screen.
     onStarted: () => whenIdle(() => preloadPackages(['main'])),

@@ -9,6 +9,9 @@ import { findById, findByToken } from '../users.js'
 import { recordRequest, takeScript } from '../control.js'
 import { HttpError, paramsToObject, parseBody, readBody, send, sleep } from './http.js'
 import { normalizeApiPath } from './paths.js'
+import { constants as http2Constants } from 'node:http2'
+
+const STREAM_RESET = http2Constants.NGHTTP2_INTERNAL_ERROR
 
 /**
  * @typedef {import('../users.js').User} User
@@ -97,7 +100,9 @@ function checkUser(/** @type {string[]} */ ids, /** @type {string | undefined} *
 async function playScript(req, res, reply) {
   if (reply.delayMs) await sleep(reply.delayMs)
   if (reply.noReply) {
-    req.socket.destroy()
+    // Over HTTP/2 only this request's stream goes; the connection carries others.
+    if ('stream' in req && req.stream) /** @type {import('node:http2').ServerHttp2Stream} */ (req.stream).close(STREAM_RESET)
+    else req.socket.destroy()
     return
   }
   /** @type {Record<string, string>} */
