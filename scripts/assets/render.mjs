@@ -15,11 +15,11 @@
 // The functions given to page.evaluate run in the page.
 /* global document, requestAnimationFrame, SVGSVGElement */
 
-import { execSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
+import { chromiumPath } from '../chromium.mjs'
 import gifenc from 'gifenc'
 import UPNG from 'upng-js'
 
@@ -62,18 +62,6 @@ const BROWSER_ARGS = ['--disable-gpu', '--force-color-profile=srgb', '--disable-
  * `cycle`: seconds of one loop, where the drawing's own animation times are not what should loop.
  */
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // try the next name
-    }
-  }
-  return '/usr/bin/chromium'
-}
 
 /** @returns {Entry[]} */
 function readManifest() {

@@ -21,7 +21,6 @@
 //     beside it, and the detached DOM nodes are counted.
 // Prints one table and writes it to .reports/bench.md (and .json), showing
 // the previous run's figures beside the new ones.
-import { execSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -29,6 +28,7 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { chromium } from '@playwright/test'
 import { startServer } from '../../devserver/index.js'
+import { chromiumPath } from '../chromium.mjs'
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const OUT = path.join(ROOT, 'node_modules/.cache/zentiko-bench')
@@ -184,18 +184,6 @@ function longestTask(buffer) {
 
 // ---- measuring ----
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
-}
 
 async function newContext(browser, baseURL, drawn, frame) {
   const context = await browser.newContext({ baseURL, ignoreHTTPSErrors: true, viewport: { width: 1280, height: 720 }, locale: 'zh-CN' })
