@@ -26,22 +26,10 @@ const agreement = (name) => () => ({
 /** Answer for a request that names a user without that user's token. */
 export const refusal = { code: 401, msg: '请先登录' }
 
-const BILL_TYPES = ['15', '16', '18']
 const badParams = () => ({ body: { code: 0, msg: '参数错误' } })
 
 /** @param {unknown} value */
 const present = (value) => value !== undefined && value !== null && value !== ''
-
-/**
- * Bill rows as the server sends them: structured fields travel as JSON text.
- * @param {any} row
- */
-function billRow(row) {
-  const out = { ...row }
-  if ('context' in out) out.context = JSON.stringify(out.context)
-  if ('progressMarkers' in out) out.progressMarkers = JSON.stringify(out.progressMarkers)
-  return out
-}
 
 /** @param {unknown} hourId */
 const billsOf = (hourId) => /** @type {Record<string, any[]>} */ (fixtures.bills[String(hourId)] ?? {})
@@ -67,32 +55,12 @@ export const routes = {
   // Plain-text access token for the speech services (no envelope).
   'GET|POST api/speech/getToken': () => String(fixtures.service.speechToken),
 
-  'POST api/v1/client/bill/index': ({ body }) => {
-    if (!present(body.hour_id) || !present(body.type)) return badParams()
-    const type = String(body.type)
-    const rows = BILL_TYPES.includes(type) ? (billsOf(body.hour_id)[type] ?? []) : []
-    return { body: { code: 200, msg: 'ok', data: rows.map(billRow) } }
-  },
-
-  'POST api/v1/client/bill/list': ({ body }) => {
-    if (!present(body.hour_id)) return badParams()
-    const rows = Object.values(billsOf(body.hour_id)).flat()
-    return { body: { code: 200, msg: 'ok', data: rows.map(billRow) } }
-  },
-
   // Steps of a work; unlike bills, the context is sent as a record.
   'POST api/v1/client/user/createInfo': ({ body }) => {
     if (!present(body.id)) return badParams()
     const byType = /** @type {Record<string, any[]>} */ (fixtures.works[String(body.id)] ?? {})
     const rows = present(body.type) ? (byType[String(body.type)] ?? []) : Object.values(byType).flat()
     return { body: { code: 200, msg: 'ok', data: rows } }
-  },
-
-  'POST api/v1/client/resource/getIndex': ({ body }) => {
-    const lesson = lessonById(body.client_hour_id)
-    if (!lesson) return { body: { code: 0, msg: '课时不存在' } }
-    const { id, name, cover, video_cover } = lesson
-    return { body: { code: 200, msg: 'ok', data: { client_hour: { id, name, cover, video_cover } } } }
   },
 
   'POST api/v1/client/resource/getResource': ({ body }) => {
@@ -131,7 +99,7 @@ export const routes = {
   // Event reporter; the events are kept in the request list of the control interface.
   'POST api/v1/client/dot/add': () => ({ body: { code: 200, msg: 'ok' } }),
 
-  // Last, so the player's content rows and lesson records (sample lessons first, then the ones above) win.
+  // The content rows (bill/index, bill/list) and lesson records (resource/getIndex): sample lessons first, then bills.json and lessons.json.
   ...playerRoutes,
   // After the player: the slides' sample lessons, handing every other lesson back to the player.
   ...slidesRoutes,

@@ -1,42 +1,10 @@
 // Helpers of the lesson player's end-to-end tests: opening the player, the
 // stand-in's sample users, and timelines of what the page did, recorded in
 // the page itself so that their times are the page's own.
-import fs from 'node:fs'
 import { expect, type Locator, type Page } from '@playwright/test'
+import { currentSlide, type Hooks } from '../road'
 
-interface SampleUser {
-  id: number
-  user_id: number
-  token: string
-  nickname: string
-}
-
-const users = JSON.parse(fs.readFileSync(new URL('../../../devserver/fixtures/users.json', import.meta.url), 'utf8')) as SampleUser[]
-export const MEMBER = users[0] as SampleUser
-
-interface PlayerState {
-  id: number
-  src: string
-  playing: boolean
-  played: string[]
-}
-
-interface Hooks {
-  navigate(url: string): Promise<void>
-  pages(): { route: string; query: Record<string, string> }[]
-  audio: { players: PlayerState[] }
-  ui: { toastHistory: { title: string }[] }
-}
-
-/** Stores the user record and session token as sign-in does, before the app starts. */
-export async function signInAs(page: Page, user: SampleUser): Promise<void> {
-  await page.addInitScript((u) => {
-    // Only the app's own document; embedded frames (some sandboxed) are left alone.
-    if (window.top !== window) return
-    localStorage.setItem('z:user', JSON.stringify({ v: { id: u.id, user_id: u.user_id, token: u.token, nickname: u.nickname } }))
-    localStorage.setItem('z:token', JSON.stringify({ v: u.token }))
-  }, user)
-}
+export { MEMBER, currentSlide, players, signInAs, toasts } from '../road'
 
 /** The entry page, then the player on top of it (so back leads to a page below). */
 export async function openPlayer(page: Page, lessonId: number | string): Promise<void> {
@@ -45,9 +13,6 @@ export async function openPlayer(page: Page, lessonId: number | string): Promise
   await page.evaluate((u) => (window as unknown as { __zentiko: Hooks }).__zentiko.navigate(u), `/subPages/content/player?project_id=${lessonId}`)
   await expect(page.locator('.player-page')).toBeVisible()
 }
-
-/** The slide in view. */
-export const currentSlide = (page: Page): Locator => page.locator('.player-swiper > .swiper-page[data-current]')
 
 /** What a slide in view is, told by what it shows. */
 const SLIDE_KINDS: [selector: string, title: string][] = [
@@ -76,12 +41,6 @@ export async function cardInView(page: Page): Promise<string> {
   const total = await page.locator('.player-swiper').evaluate((el) => Number(el.getAttribute('data-total') ?? el.querySelectorAll(':scope > .swiper-page').length))
   return `${title} ${index + 1} / ${total}`
 }
-
-export const toasts = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __zentiko: Hooks }).__zentiko.ui.toastHistory.map((t) => t.title))
-
-export const players = (page: Page) =>
-  page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { __zentiko: Hooks }).__zentiko.audio.players)) as PlayerState[])
 
 /** Drags across an element from right to left (or the other way), as a finger would. */
 export async function swipe(page: Page, target: Locator, direction: 'left' | 'right'): Promise<void> {

@@ -3,19 +3,10 @@
 // arrow to the steps cover, the six beads and "开始动手" to the first step.
 // Each step says whether it got through, so a walk under a fault can stop
 // where the app (rightly) stops and check what it shows there.
-import fs from 'node:fs'
 import { expect, type Locator, type Page } from '@playwright/test'
+import { currentSlide, PLAIN, signInAs } from '../road'
 
-interface SampleUser {
-  id: number
-  user_id: number
-  token: string
-  nickname: string
-}
-
-const users = JSON.parse(fs.readFileSync(new URL('../../../devserver/fixtures/users.json', import.meta.url), 'utf8')) as SampleUser[]
-/** 小红: signed in, no membership. */
-export const PLAIN = users[1] as SampleUser
+export { currentSlide, PLAIN, signInAs }
 
 /** The theme with one course, "彩虹小实验" (course 201, one limited-free lesson 101). */
 export const THEME = '彩虹的秘密'
@@ -69,19 +60,9 @@ export const overlayOpen = (page: Page): Promise<{ loading: boolean; modal: bool
     return { loading: !!ui.loading, modal: !!ui.modal, sheet: !!ui.sheet }
   })
 
-/** Stores the user record and session token as sign-in does, before the app starts. */
-export async function signInAs(page: Page, user: SampleUser): Promise<void> {
-  await page.addInitScript((u) => {
-    if (window !== window.top) return
-    localStorage.setItem('z:user', JSON.stringify({ v: { id: u.id, user_id: u.user_id, token: u.token, nickname: u.nickname } }))
-    localStorage.setItem('z:token', JSON.stringify({ v: u.token }))
-  }, user)
-}
-
 export const homeHeading = (page: Page): Locator => page.getByRole('heading', { name: '首页' })
 export const coursePage = (page: Page): Locator => page.locator(`[data-route="${COURSE_PAGE}"]`)
 export const playerPage = (page: Page): Locator => page.locator(`[data-route="${PLAYER}"]`)
-export const currentSlide = (page: Page): Locator => page.locator('.player-swiper > .swiper-page[data-current]')
 const confirmLeave = (page: Page): Locator => page.getByRole('alertdialog', { name: '要离开这节课吗？' })
 
 /** Starts the app and waits for the entry page. */

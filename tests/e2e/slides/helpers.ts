@@ -2,18 +2,11 @@
 // slides (fixtures/slides.json), opening them in the player, and reads of
 // what the app recorded.
 import fs from 'node:fs'
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import type { StandIn } from '../fixtures'
+import { currentSlide, players, type Hooks } from '../road'
 
-export interface SampleUser {
-  id: number
-  user_id: number
-  token: string
-  nickname: string
-}
-
-const users = JSON.parse(fs.readFileSync(new URL('../../../devserver/fixtures/users.json', import.meta.url), 'utf8')) as SampleUser[]
-export const MEMBER = users[0] as SampleUser
+export { MEMBER, currentSlide, players, signInAs, toasts, type SampleUser } from '../road'
 
 interface SlidesFixture {
   components: Record<string, unknown[]>
@@ -21,28 +14,6 @@ interface SlidesFixture {
 }
 
 export const slidesFixture = JSON.parse(fs.readFileSync(new URL('../../../devserver/fixtures/slides.json', import.meta.url), 'utf8')) as SlidesFixture
-
-interface PlayerState {
-  id: number
-  src: string
-  playing: boolean
-  played: string[]
-}
-
-interface Hooks {
-  navigate(url: string): Promise<void>
-  pages(): { route: string; query: Record<string, string> }[]
-  audio: { players: PlayerState[] }
-  ui: { toastHistory: { title: string }[] }
-}
-
-export async function signInAs(page: Page, user: SampleUser): Promise<void> {
-  await page.addInitScript((u) => {
-    if (window.top !== window) return
-    localStorage.setItem('z:user', JSON.stringify({ v: { id: u.id, user_id: u.user_id, token: u.token, nickname: u.nickname } }))
-    localStorage.setItem('z:token', JSON.stringify({ v: u.token }))
-  }, user)
-}
 
 /**
  * Makes the component list answer the sample lesson's components: the
@@ -67,16 +38,9 @@ export async function openLesson(page: Page, standIn: StandIn, lessonId: number)
   await expect(page.locator('.project-player')).toBeVisible()
 }
 
-export const currentSlide = (page: Page): Locator => page.locator('.player-swiper > .swiper-page[data-current]')
-
 export const pages = (page: Page) => page.evaluate(() => (window as unknown as { __zentiko: Hooks }).__zentiko.pages())
 
 export const topPage = async (page: Page) => (await pages(page)).at(-1)
-
-export const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __zentiko: Hooks }).__zentiko.ui.toastHistory.map((t) => t.title))
-
-export const players = (page: Page) =>
-  page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { __zentiko: Hooks }).__zentiko.audio.players)) as PlayerState[])
 
 /** Every source the page's audio players started, oldest first. */
 export const playedSources = async (page: Page): Promise<string[]> => (await players(page)).flatMap((p) => p.played)

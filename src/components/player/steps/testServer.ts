@@ -1,20 +1,28 @@
 // A small stand-in of the servers for the steps slide's component tests:
 // answers the content rows, the lesson record, the speech, the mascot lines
 // and the heartbeat, and lets a test change any answer.
-import { createHttpDouble, type HttpResponse } from '@/platform/http'
+import { createRouteDouble, ok, stepRow, type RouteAnswer } from '@/testing/appKit'
+
+export { ok, stepRow }
 
 export type Route = 'bill16' | 'bill15' | 'bill18' | 'link' | 'speech' | 'count' | 'lines' | 'xf' | 'chat'
 
-export const ok = (data: unknown): HttpResponse => ({ statusCode: 200, data, header: {} })
-
-export const stepRow = (id: number, stepInfo: string, stepAudio = '') => ({
-  id,
-  hour_id: 108,
-  context: JSON.stringify({ stepImg: `/img/${id}.png`, stepInfo, stepAudio }),
-})
+function routeOf(url: string, data: unknown): Route | null {
+  if (url.includes('bill/index')) {
+    const type = String((data as { type?: unknown } | undefined)?.type)
+    return type === '15' ? 'bill15' : type === '18' ? 'bill18' : 'bill16'
+  }
+  if (url.includes('resource/getIndex')) return 'link'
+  if (url.includes('speech/speechAudio')) return 'speech'
+  if (url.includes('count/add')) return 'count'
+  if (url.includes('script/index')) return 'lines'
+  if (url.includes('getXFConfig')) return 'xf'
+  if (url.includes('chat/new')) return 'chat'
+  return null
+}
 
 export function createStepsServer() {
-  const answers: Record<Route, () => HttpResponse | 'no-reply' | Promise<HttpResponse>> = {
+  const answers: Record<Route, RouteAnswer> = {
     bill16: () => ok({ code: 200, msg: 'ok', data: [stepRow(1, '第一步', '/r1.wav'), stepRow(2, '第二步'), stepRow(3, '第三步', '/r3.wav')] }),
     bill15: () => ok({ code: 200, msg: 'ok', data: [] }),
     bill18: () => ok({ code: 200, msg: 'ok', data: [] }),
@@ -25,33 +33,5 @@ export function createStepsServer() {
     xf: () => ok({ code: 200, data: { vcn: 'x' } }),
     chat: () => ok({ code: 200, data: { session_id: 'C1' } }),
   }
-
-  function routeOf(url: string, data: unknown): Route | null {
-    if (url.includes('bill/index')) {
-      const type = String((data as { type?: unknown } | undefined)?.type)
-      return type === '15' ? 'bill15' : type === '18' ? 'bill18' : 'bill16'
-    }
-    if (url.includes('resource/getIndex')) return 'link'
-    if (url.includes('speech/speechAudio')) return 'speech'
-    if (url.includes('count/add')) return 'count'
-    if (url.includes('script/index')) return 'lines'
-    if (url.includes('getXFConfig')) return 'xf'
-    if (url.includes('chat/new')) return 'chat'
-    return null
-  }
-
-  const http = createHttpDouble((req) => {
-    const route = routeOf(req.url, req.data)
-    return route ? answers[route]() : { statusCode: 404, data: '', header: {} }
-  })
-
-  return {
-    http,
-    answer(route: Route, reply: () => HttpResponse | 'no-reply' | Promise<HttpResponse>) {
-      answers[route] = reply
-    },
-    calls(route: Route) {
-      return http.calls.filter((c) => routeOf(c.url, c.data) === route)
-    },
-  }
+  return createRouteDouble(answers, routeOf)
 }

@@ -1,0 +1,50 @@
+// Helpers shared by the lesson roads (player, slides): the stand-in's sample
+// users, signing in before the app starts, and reads of the slide in view, the
+// toasts and the audio players through the test hooks.
+import fs from 'node:fs'
+import type { Locator, Page } from '@playwright/test'
+
+export interface SampleUser {
+  id: number
+  user_id: number
+  token: string
+  nickname: string
+}
+
+const users = JSON.parse(fs.readFileSync(new URL('../../devserver/fixtures/users.json', import.meta.url), 'utf8')) as SampleUser[]
+export const MEMBER = users[0] as SampleUser
+/** 小红: signed in, no membership. */
+export const PLAIN = users[1] as SampleUser
+
+export interface PlayerState {
+  id: number
+  src: string
+  playing: boolean
+  played: string[]
+}
+
+/** The test hooks these helpers read (`window.__zentiko`). */
+export interface Hooks {
+  navigate(url: string): Promise<void>
+  pages(): { route: string; query: Record<string, string> }[]
+  audio: { players: PlayerState[] }
+  ui: { toastHistory: { title: string }[] }
+}
+
+/** Stores the user record and session token as sign-in does, before the app starts. */
+export async function signInAs(page: Page, user: SampleUser): Promise<void> {
+  await page.addInitScript((u) => {
+    // Only the app's own document; embedded frames (some sandboxed) are left alone.
+    if (window.top !== window) return
+    localStorage.setItem('z:user', JSON.stringify({ v: { id: u.id, user_id: u.user_id, token: u.token, nickname: u.nickname } }))
+    localStorage.setItem('z:token', JSON.stringify({ v: u.token }))
+  }, user)
+}
+
+/** The slide in view. */
+export const currentSlide = (page: Page): Locator => page.locator('.player-swiper > .swiper-page[data-current]')
+
+export const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __zentiko: Hooks }).__zentiko.ui.toastHistory.map((t) => t.title))
+
+export const players = (page: Page) =>
+  page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { __zentiko: Hooks }).__zentiko.audio.players)) as PlayerState[])
