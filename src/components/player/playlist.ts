@@ -23,6 +23,11 @@ export interface NavSettings {
   allowNext?: boolean
 }
 
+/** An id a slide can use: a non-empty text or a finite number. */
+export function isSlideId(value: unknown): value is string | number {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
+}
+
 export interface SlidePayload {
   hourId?: string
   /** Steps only: the component id, null when the whole lesson's steps are merged. */

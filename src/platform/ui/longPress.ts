@@ -51,22 +51,19 @@ function attach(el: HTMLElement, handler: Handler): PressState {
   }
   // A long press on a touch screen would otherwise open the system menu.
   const menu = (e: Event): void => e.preventDefault()
-  el.addEventListener('pointerdown', down)
-  el.addEventListener('pointermove', move)
-  el.addEventListener('pointerup', cancel)
-  el.addEventListener('pointercancel', cancel)
-  el.addEventListener('pointerleave', cancel)
-  el.addEventListener('click', click)
-  el.addEventListener('contextmenu', menu)
+  const listeners = [
+    ['pointerdown', down],
+    ['pointermove', move],
+    ['pointerup', cancel],
+    ['pointercancel', cancel],
+    ['pointerleave', cancel],
+    ['click', click],
+    ['contextmenu', menu],
+  ] as [string, EventListener][]
+  for (const [type, fn] of listeners) el.addEventListener(type, fn)
   state.off = () => {
     cancel()
-    el.removeEventListener('pointerdown', down)
-    el.removeEventListener('pointermove', move)
-    el.removeEventListener('pointerup', cancel)
-    el.removeEventListener('pointercancel', cancel)
-    el.removeEventListener('pointerleave', cancel)
-    el.removeEventListener('click', click)
-    el.removeEventListener('contextmenu', menu)
+    for (const [type, fn] of listeners) el.removeEventListener(type, fn)
   }
   return state
 }

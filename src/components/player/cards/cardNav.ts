@@ -1,12 +1,22 @@
 // What the launcher cards share: their navigation message, the slide inputs
 // they read, and the player's wrap-around setting that the Python card hands on.
-import { inject, unref, type InjectionKey, type Ref } from 'vue'
+import { inject, onMounted, unref, type InjectionKey, type Ref } from 'vue'
 import type { NavMessage } from '../navigation'
-import type { PlaylistItem, SlidePayload } from '../playlist'
+import { isSlideId, type PlaylistItem, type SlidePayload } from '../playlist'
 
 /** Swiping and arrows on; the arrows stop at the first and the last slide. */
 export function cardNav(index: number, total: number): NavMessage {
   return { from: index, swipeEnabled: true, showButtons: true, allowPrev: index > 0, allowNext: index < total - 1 }
+}
+
+/**
+ * The slide members of a card that is always at its home: its navigation
+ * message, sent when it is mounted and whenever the player asks again.
+ */
+export function useCardNav(props: { index: number; total: number }, emit: (event: 'nav-control', message: NavMessage) => void) {
+  const updateParentNav = (): void => emit('nav-control', cardNav(props.index, props.total))
+  onMounted(updateParentNav)
+  return { updateParentNav, refreshNav: updateParentNav, isAtHome: () => true, goHomeSelf: () => undefined }
 }
 
 /**
@@ -21,13 +31,11 @@ export function theoryNav(index: number, total: number, showCover: boolean): Nav
 
 type Id = string | number
 
-const present = (value: unknown): value is Id => (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value))
-
 /** The lesson id: the card's own input, else its item's payload, else the payload input; null for none. */
 export function lessonIdOf(hourId: unknown, item: PlaylistItem | null | undefined, payload: SlidePayload | null | undefined): Id | null {
-  if (present(hourId)) return hourId
-  if (present(item?.payload?.hourId)) return item.payload.hourId
-  if (present(payload?.hourId)) return payload.hourId
+  if (isSlideId(hourId)) return hourId
+  if (isSlideId(item?.payload?.hourId)) return item.payload.hourId
+  if (isSlideId(payload?.hourId)) return payload.hourId
   return null
 }
 
