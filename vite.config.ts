@@ -1,9 +1,52 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import type { Plugin } from 'vite'
+
+/**
+ * The app's first module only sends the entry page's early requests and then
+ * imports the app's boot module. This names the boot module's chunks (and
+ * its stylesheets) in the page, so the browser fetches and compiles them
+ * alongside the first module instead of one trip later.
+ */
+function announceBoot(bootModule: string): Plugin {
+  let base = '/'
+  return {
+    name: 'announce-boot',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const boot = chunks.find((c) => c.facadeModuleId?.endsWith(bootModule))
+        if (!boot) throw new Error(`no chunk for ${bootModule}`)
+        const entry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]))
+        const files: string[] = []
+        const css = new Set<string>()
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (!chunk || chunk.type !== 'chunk' || files.includes(fileName)) return
+          files.push(fileName)
+          for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file)
+          chunk.imports.forEach(visit)
+        }
+        visit(boot.fileName)
+        return [
+          ...files.filter((f) => !entry.has(f)).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), announceBoot('/src/boot.ts')],
   // Every component is written with <script setup>: the Options API support
   // can stay out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },

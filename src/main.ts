@@ -1,60 +1,19 @@
-// Boot: one store, one application object, then the first page.
-import { createApp } from 'vue'
-import { createPinia } from 'pinia'
-import App from './App.vue'
-import { createApplication } from './app/application'
-import { setNetworkStatusSink } from './common/request'
-import PlaceholderPage from './components/PlaceholderPage.vue'
-import { registerSharedComponents } from './components/register'
-import { loadedPackages, loadPackage, preloadPackages } from './packages'
-import { onAppHide, onAppLaunch, onAppShow, startApp, whenIdle } from './platform/app'
-import { prefetchEntryData } from './pages/index/entryData'
-import { firstPagePath, startPageStack } from './platform/start'
-import { installTestHooks } from './platform/testHooks'
-import { ENTRY_PATH, PRELOAD_RULES, routes } from './routes'
-import { useStore } from './store'
+// The app's first module. When the entry page is the first page, it sends the
+// entry page's catalogue requests, then it loads the app (./boot). The
+// requests travel while the app's code is fetched and compiled: the page
+// names the app's chunks as module preloads, so the browser fetches them
+// alongside this one.
+import { sendEntryRequests } from './pages/index/entryRequests'
+import { firstPagePath } from './platform/router/address'
+import { ENTRY_PATH, routes } from './routes'
 
-async function boot(): Promise<void> {
-  const pinia = createPinia()
-  const store = useStore(pinia)
-  setNetworkStatusSink((online) => store.SET_NetworkStatus(online))
-
-  // The entry page's data travels while the rest of the app is set up.
-  if (firstPagePath(routes, ENTRY_PATH) === ENTRY_PATH) prefetchEntryData()
-
-  const application = createApplication(store)
-  onAppLaunch(() => application.onLaunch())
-  onAppShow(() => application.onShow())
-  onAppHide(() => application.onHide())
-
-  const vueApp = createApp(App)
-  vueApp.use(pinia)
-  registerSharedComponents(vueApp)
-  vueApp.mount('#app')
-
-  // Builds with test hooks carry the test doubles' controls and a harness page
-  // for end-to-end tests; other builds leave both out.
-  const testing = import.meta.env.VITE_TEST_HOOKS === 'on'
-  if (testing) installTestHooks({ store, loadedPackages })
-  const harness = testing ? await import('./testing/harness') : null
-
-  startApp()
-  void startPageStack({
-    routes: harness ? [...routes, ...harness.harnessRoutes] : routes,
-    entryPath: ENTRY_PATH,
-    loadPackage: harness ? harness.withHarness(loadPackage) : loadPackage,
-    placeholder: PlaceholderPage,
-    preload: PRELOAD_RULES,
-    // Preloads wait for an idle moment, out of the way of the page being drawn.
-    onPreload: (names) => whenIdle(() => preloadPackages(names)),
-    onAppBackPress: () => application.onBackPress(),
-    // The rest of the main package follows once the first page is on screen.
-    onStarted: () => whenIdle(() => preloadPackages(['main'])),
+// Each step runs as a job of its own once this module has been evaluated, so
+// no frame of the chunk's top-level code is on its stack: under DevTools a
+// console line captures the stack, and working out the source positions of
+// that code for it would cost several milliseconds of start-up.
+void Promise.resolve()
+  .then(() => {
+    if (firstPagePath(routes, ENTRY_PATH) === ENTRY_PATH) sendEntryRequests()
+    return import('./boot')
   })
-}
-
-// Boot runs as a job of its own once this module has been evaluated, so no
-// frame of the module's top-level code is on its stack: under DevTools a
-// console line captures the stack, and working out the positions of the
-// whole bundle's top-level code for it costs some 5 ms of start-up.
-void Promise.resolve().then(boot)
+  .catch((err: unknown) => console.error('the app could not be loaded', err))

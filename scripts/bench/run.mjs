@@ -84,7 +84,8 @@ function packageSizes() {
   }
   const js = (keys) => [...keys].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'))
   const bytes = (files) => files.reduce((sum, f) => sum + gzipSize(path.join(DIST, f)), 0)
-  const main = closure('index.html')
+  // The first module and the boot module it imports (announced in the page) make the main package.
+  const main = closure('src/boot.ts', closure('index.html'))
   const packages = {}
   for (const name of ['subPages', 'subPagesaicamer', 'subPagesComponent', 'subPagesChat', 'subPagesEditor']) {
     const own = [...closure(`src/${name}/package.ts`)].filter((k) => !main.has(k))

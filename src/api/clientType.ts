@@ -1,14 +1,14 @@
 // Client-type requests of the catalogue (main API, v1 family: code 200) and
 // the studied-course request. The client-type requests go through the
-// request wrapper; the studied-course request is sent directly.
-import { apiBaseURL } from '@/common/config'
-import { request, joinUrl } from '@/common/request'
+// request wrapper; the studied-course request is sent directly. The entry
+// page's three are sent by ./clientTypeSend, and read here.
+import { request, settleRequest, type SentRequest } from '@/common/request'
 import { failure, isRecord, toCode, toTypedEnvelope } from '@/common/envelope'
 import type { Envelope } from '@/common/envelope'
 import { hasCourseId, idOf, toCourseCards, toStudyRows, toThemeCards } from '@/common/catalogue'
 import type { CourseCard, Id, StudyRow, ThemeCard } from '@/common/catalogue'
-import { http } from '@/platform/http'
-import { getStoredText } from '@/platform/storage'
+import type { HttpResponse } from '@/platform/http'
+import { CLIENT_TYPE_PATH, sendStudyRecord, THEMES_PATH } from './clientTypeSend'
 
 type Fields = Record<string, unknown>
 type Reply<T> = Promise<Envelope<T> | Envelope<null>>
@@ -45,10 +45,16 @@ function toThemePage(data: unknown): ThemePage | null {
 }
 
 /** "tj": recommended theme cards; "lx": theme categories (read by their page). Data that is not a list gives none. */
+const toClientTypes = (body: unknown): Envelope<unknown[]> | Envelope<null> =>
+  toTypedEnvelope(body, v1Ok, (data) => (Array.isArray(data) ? [...data] : []))
+
 export function getClientType(fields: Fields = {}): Reply<unknown[]> {
-  return post('api/v1/client/client_type/getClientType', fields).then((body) =>
-    toTypedEnvelope(body, v1Ok, (data) => (Array.isArray(data) ? [...data] : [])),
-  )
+  return post(CLIENT_TYPE_PATH, fields).then(toClientTypes)
+}
+
+/** The reply to a client-type request sent ahead (./clientTypeSend). */
+export function readClientType(sent: SentRequest): Reply<unknown[]> {
+  return settleRequest(sent).then(toClientTypes)
 }
 
 export function getThemeClient(fields: Fields = {}): Reply<ThemeClient> {
@@ -56,8 +62,15 @@ export function getThemeClient(fields: Fields = {}): Reply<ThemeClient> {
 }
 
 /** Free themes: `free_status` 2, with `page` and `per_page` for paging. */
+const toThemes = (body: unknown): Envelope<ThemePage> | Envelope<null> => toTypedEnvelope(body, v1Ok, toThemePage)
+
 export function getThemes(fields: Fields = {}): Reply<ThemePage> {
-  return post('/api/v1/client/client_type/getThemes', fields).then((body) => toTypedEnvelope(body, v1Ok, toThemePage))
+  return post(THEMES_PATH, fields).then(toThemes)
+}
+
+/** The reply to a themes request sent ahead (./clientTypeSend). */
+export function readThemes(sent: SentRequest): Reply<ThemePage> {
+  return settleRequest(sent).then(toThemes)
 }
 
 /** Free courses as course cards; the caller's fields are passed through. */
@@ -65,21 +78,18 @@ export function getFreeClient(fields: Fields = {}): Reply<CourseCard[]> {
   return post('/api/v1/client/client_type/getFreeCourses', fields).then((body) => toTypedEnvelope(body, v1Ok, toCourseCards))
 }
 
-const STUDY_RECORD_PATH = 'index.php/api/v1/client/user/studyRecord'
-
 /**
- * The courses the user has studied, one row per recorded study. Sent directly
- * with a JSON body; it names the user, so it carries the session token.
+ * The courses the user has studied, one row per recorded study.
  * Success is HTTP 200 with code 200; `data` that is not a list gives no rows.
  * No reply rejects.
  */
-export async function api_studyRecord({ user_id }: { user_id: Id }): Reply<StudyRow[]> {
-  const res = await http().request({
-    url: joinUrl(apiBaseURL, STUDY_RECORD_PATH),
-    method: 'POST',
-    header: { 'Content-Type': 'application/json', token: getStoredText('token') },
-    data: { user_id },
-  })
+export function api_studyRecord({ user_id }: { user_id: Id }): Reply<StudyRow[]> {
+  return readStudyRecord(sendStudyRecord({ user_id }))
+}
+
+/** The reply to a studied-course request, sent now or ahead. */
+export async function readStudyRecord(reply: Promise<HttpResponse>): Reply<StudyRow[]> {
+  const res = await reply
   if (res.statusCode !== 200) return failure()
   const body = res.data
   if (!isRecord(body) || toCode(body.code) === null) return failure()

@@ -25,11 +25,7 @@ let markStarted: () => void = () => undefined
 /** Settles once the first page is on screen. */
 export const pageStackStarted = new Promise<void>((resolve) => (markStarted = resolve))
 
-/** The page the app opens first: the one in the address after a reload, else the entry page. */
-export function firstPagePath(routes: readonly RouteRecord[], entryPath: string): string {
-  const path = pageFromAddress()?.path
-  return path && routes.some((r) => r.path === path) ? path : entryPath
-}
+export { firstPagePath } from './router/address'
 
 export async function startPageStack(options: StartOptions): Promise<void> {
   const preloaded = new Set<string>()

@@ -3,6 +3,7 @@
 // back button becomes the platform's back press.
 import { buildQuery, parseUrl, type ParsedUrl } from './query'
 import type { PageEntry } from './stack'
+import type { RouteRecord } from './types'
 
 const GUARD = { zentikoGuard: true }
 
@@ -11,6 +12,12 @@ export function pageFromAddress(): ParsedUrl | null {
   const hash = location.hash.replace(/^#\/?/, '')
   if (!hash) return null
   return parseUrl(hash)
+}
+
+/** The page the app opens first: the one in the address after a reload, else the entry page. */
+export function firstPagePath(routes: readonly RouteRecord[], entryPath: string): string {
+  const path = pageFromAddress()?.path
+  return path && routes.some((r) => r.path === path) ? path : entryPath
 }
 
 export function addressOf(entry: PageEntry): string {

@@ -1,0 +1,64 @@
+// Boot: one store, one application object, then the first page. Loaded by
+// ./main once the entry page's early requests are on their way.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { createApplication } from './app/application'
+import { setNetworkStatusSink } from './common/request'
+import PlaceholderPage from './components/PlaceholderPage.vue'
+import { registerSharedComponents } from './components/register'
+import { loadedPackages, loadPackage, preloadPackages } from './packages'
+import { onAppHide, onAppLaunch, onAppShow, startApp, whenIdle } from './platform/app'
+import { entryRequestsSettled } from './pages/index/entryRequests'
+import { firstPagePath, startPageStack } from './platform/start'
+import { installTestHooks } from './platform/testHooks'
+import { ENTRY_PATH, PRELOAD_RULES, routes } from './routes'
+import { useStore } from './store'
+
+/** How long the entry page's first draw waits for its catalogue at most. */
+const ENTRY_DATA_WAIT_MS = 100
+
+async function boot(): Promise<void> {
+  const pinia = createPinia()
+  const store = useStore(pinia)
+  setNetworkStatusSink((online) => store.SET_NetworkStatus(online))
+
+  const application = createApplication(store)
+  onAppLaunch(() => application.onLaunch())
+  onAppShow(() => application.onShow())
+  onAppHide(() => application.onHide())
+
+  const vueApp = createApp(App)
+  vueApp.use(pinia)
+  registerSharedComponents(vueApp)
+  vueApp.mount('#app')
+
+  // Builds with test hooks carry the test doubles' controls and a harness page
+  // for end-to-end tests; other builds leave both out.
+  const testing = import.meta.env.VITE_TEST_HOOKS === 'on'
+  if (testing) installTestHooks({ store, loadedPackages })
+  const harness = testing ? await import('./testing/harness') : null
+
+  startApp()
+  // The entry page is drawn once, with its cards: it waits a moment for the
+  // replies to the requests sent at start, if they are not in yet.
+  if (firstPagePath(routes, ENTRY_PATH) === ENTRY_PATH) await entryRequestsSettled(ENTRY_DATA_WAIT_MS)
+  void startPageStack({
+    routes: harness ? [...routes, ...harness.harnessRoutes] : routes,
+    entryPath: ENTRY_PATH,
+    loadPackage: harness ? harness.withHarness(loadPackage) : loadPackage,
+    placeholder: PlaceholderPage,
+    preload: PRELOAD_RULES,
+    // Preloads wait for an idle moment, out of the way of the page being drawn.
+    onPreload: (names) => whenIdle(() => preloadPackages(names)),
+    onAppBackPress: () => application.onBackPress(),
+    // The rest of the main package follows once the first page is on screen.
+    onStarted: () => whenIdle(() => preloadPackages(['main'])),
+  })
+}
+
+// Boot runs as a job of its own once this module has been evaluated, so no
+// frame of the module's top-level code is on its stack: under DevTools a
+// console line captures the stack, and working out the positions of the
+// whole bundle's top-level code for it costs some 5 ms of start-up.
+void Promise.resolve().then(boot)

@@ -1,0 +1,63 @@
+// The sending half of the main API request wrapper: joins paths to the base,
+// sends the session token (to the configured servers only) and the form
+// content type, and logs the request. It needs neither the page stack nor the
+// UI, so the app's first requests can go out before the rest of the app has
+// loaded; `settleRequest` in ./request handles the reply.
+import { apiBaseURL, trustedOrigins } from './config'
+import { http, type HttpResponse } from '@/platform/http'
+import { appAddress } from '@/platform/system'
+import { getStorageSync } from '@/platform/storage'
+import { log, redact } from '@/utils/log'
+
+export interface RequestOptions {
+  url?: string
+  baseURL?: string
+  method?: string
+  data?: Record<string, unknown>
+  header?: Record<string, string>
+}
+
+/** A request on its way: where it went and the HTTP reply to come. */
+export interface SentRequest {
+  address: string
+  reply: Promise<HttpResponse>
+}
+
+export function joinUrl(base: string, url: string): string {
+  if (/^https?:\/\//i.test(url)) return url
+  if (!base) return url
+  if (!url) return base
+  return `${base.endsWith('/') ? base.slice(0, -1) : base}/${url.startsWith('/') ? url.slice(1) : url}`
+}
+
+/** The token goes only to the configured servers, never to another host. */
+export function isTrustedAddress(address: string): boolean {
+  try {
+    const origin = new URL(address, appAddress()).origin
+    return trustedOrigins().includes(origin)
+  } catch {
+    return false
+  }
+}
+
+function storedToken(): string {
+  const token = getStorageSync('token')
+  return typeof token === 'string' ? token : ''
+}
+
+/** The address without its query, for log lines. */
+export function pathForLog(address: string): string {
+  const q = address.indexOf('?')
+  return q >= 0 ? address.slice(0, q) : address
+}
+
+export function sendRequest(options: RequestOptions = {}): SentRequest {
+  const address = joinUrl(options.baseURL || apiBaseURL, options.url ?? '')
+  const method = (options.method ?? 'GET').toUpperCase()
+  const header: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' }
+  if (isTrustedAddress(address)) header.token = storedToken()
+  Object.assign(header, options.header ?? {})
+  const data = options.data ?? {}
+  log(`request ${method} ${pathForLog(address)}`, redact(data))
+  return { address, reply: http().request({ url: address, method, data, header }) }
+}

@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { resetRequestState } from '@/common/request'
+import { useHttp } from '@/platform/http'
+import { createMemoryStorage, getStorageSync, useStorage } from '@/platform/storage'
+import { createServer } from '@/testing/catalogueKit'
+import { freeThemes, guessYouLike, readUser, studiedCourses } from './entryData'
+import { entryRequestsSettled, picturesInFlight, resetEntryRequests, sendEntryRequests } from './entryRequests'
+
+const THEMES = 'api/v1/client/client_type/getThemes'
+const GUESS = 'api/v1/client/client_type/getClientType'
+const STUDIED = 'index.php/api/v1/client/user/studyRecord'
+
+let server: ReturnType<typeof createServer>
+
+const theme = (id: number, free_status = 2) => ({ id, name: `主题${id}`, free_status, cover: `https://img.test/t${id}.png` })
+const studiedRow = (id: number) => ({ id, course_id: 100 + id, name: `课程${id}`, cover: `https://img.test/s${id}.png` })
+
+function start(user?: unknown, replies: Record<string, unknown> = {}) {
+  useStorage(createMemoryStorage(user === undefined ? {} : { user }))
+  server = createServer({
+    [THEMES]: { code: 200, data: { rows: [{ id: 1, name: '彩虹', free_status: 2 }], last_page: 1 } },
+    [GUESS]: { code: 200, data: [{ id: 2, name: '风车' }] },
+    [STUDIED]: { code: 200, data: [] },
+    ...replies,
+  })
+  useHttp(server.http)
+}
+
+const counts = () => [server.sent(THEMES).length, server.sent(GUESS).length, server.sent(STUDIED).length]
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+
+beforeEach(() => {
+  resetEntryRequests()
+  resetRequestState()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('entry page requests sent at start', () => {
+  it('sends the three requests once, and the first show takes their replies; later shows ask again', async () => {
+    start({ id: 7, nickname: '小明' })
+    sendEntryRequests()
+    expect(counts()).toEqual([1, 1, 1])
+    expect(server.sent(THEMES)[0]?.data).toEqual({ free_status: 2 })
+    expect(server.sent(GUESS)[0]?.data).toEqual({ type: 'tj' })
+
+    const [themes, guess, studied] = await Promise.all([freeThemes(), guessYouLike(), studiedCourses(7)])
+    expect(themes.data?.rows.map((r) => r.name)).toEqual(['彩虹'])
+    expect(guess.data).toHaveLength(1)
+    expect(studied.code).toBe(200)
+    expect(counts()).toEqual([1, 1, 1])
+
+    await Promise.all([freeThemes(), guessYouLike(), studiedCourses(7)])
+    expect(counts()).toEqual([2, 2, 2])
+  })
+
+  it('asks for the studied courses only for a stored user, and again for another user', async () => {
+    start()
+    sendEntryRequests()
+    expect(server.sent(STUDIED)).toHaveLength(0)
+
+    start({ id: 7 })
+    sendEntryRequests()
+    await studiedCourses(8)
+    expect(server.sent(STUDIED).map((c) => (c.data as { user_id: unknown }).user_id)).toEqual([7, 8])
+  })
+
+  it('an early request without a reply rejects only for the show that takes it', async () => {
+    start()
+    server.set(THEMES, 'no-reply')
+    sendEntryRequests()
+    await expect(freeThemes()).rejects.toMatchObject({ reason: 'network' })
+  })
+
+  it('an early reply with code 401 is the wrapper\'s: the stored user is dropped and the show waits', async () => {
+    start({ id: 7 }, { [THEMES]: { code: 401, msg: 'expired' } })
+    sendEntryRequests()
+    let settled = false
+    void freeThemes().then(
+      () => (settled = true),
+      () => (settled = true),
+    )
+    await flush()
+    expect(settled).toBe(false)
+    expect(getStorageSync('user')).toBeFalsy()
+  })
+
+  it.each([
+    ['a record', { id: 3, nickname: '小红', avatar: 'a.png' }, { id: 3, nickname: '小红', avatar: 'a.png' }],
+    ['fields of the wrong type', { id: { x: 1 }, nickname: 5, avatar: ['a'] }, {}],
+    ['an empty id', { id: '', nickname: '小红' }, { nickname: '小红' }],
+    ['no record', undefined, null],
+  ])('reads the stored user: %s', (_name, stored, expected) => {
+    start(stored)
+    expect(readUser()).toEqual(expected)
+  })
+})
+
+describe('covers fetched ahead', () => {
+  const guessRows = [1, 2, 3, 4, 5].map((id) => theme(10 + id))
+  const themeRows = [theme(1, 1), theme(2), theme(3), theme(4)]
+  const six = [1, 2, 3, 4, 5, 6].map(studiedRow)
+
+  it.each([
+    ['a guest: the first two free themes', undefined, [], ['t2', 't3']],
+    ['a user studying six courses: the first two of them', { id: 7 }, six, ['s1', 's2']],
+    ['a user studying fewer: the free themes', { id: 7 }, six.slice(0, 5), ['t2', 't3']],
+  ])('of the guess-you-like row and the shelf, for %s', async (_name, user, studied, shelf) => {
+    start(user, { [GUESS]: { code: 200, data: guessRows }, [THEMES]: { code: 200, data: { rows: themeRows, last_page: 1 } }, [STUDIED]: { code: 200, data: studied } })
+    sendEntryRequests()
+    await flush()
+    const names = picturesInFlight().map((src) => /\/(\w+)\.png$/.exec(src)?.[1])
+    expect(names.sort()).toEqual(['t11', 't12', 't13', 't14', ...shelf].sort())
+  })
+
+  it('none for failed, malformed or empty replies', async () => {
+    start({ id: 7 }, { [GUESS]: 'no-reply', [THEMES]: '<html>500</html>', [STUDIED]: { code: 500, data: [studiedRow(1)] } })
+    sendEntryRequests()
+    await flush()
+    expect(picturesInFlight()).toEqual([])
+  })
+})
+
+describe('waiting for the early replies', () => {
+  it('resolves once every reply is in, at once when nothing was sent, and at the bound when a reply is late', async () => {
+    vi.useFakeTimers()
+    start()
+    await expect(entryRequestsSettled(100)).resolves.toBeUndefined()
+
+    sendEntryRequests()
+    let done = false
+    void entryRequestsSettled(100).then(() => (done = true))
+    await flush()
+    expect(done).toBe(true)
+
+    server.set(THEMES, () => new Promise(() => undefined))
+    sendEntryRequests()
+    done = false
+    void entryRequestsSettled(100).then(() => (done = true))
+    await flush()
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(done).toBe(true)
+  })
+})

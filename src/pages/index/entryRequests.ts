@@ -1,0 +1,120 @@
+// The entry page's catalogue requests, sent as the app starts when the entry
+// page is its first page: the free themes, the guess-you-like cards and, for
+// a stored user, the studied courses. They travel while the rest of the app
+// is fetched and compiled, and the covers the page will show first are
+// fetched as soon as the replies name them, so the page can be drawn once,
+// with its cards. The page's first show takes these requests (./entryData).
+// This module needs only the sending half of the request wrapper.
+import { sendClientType, sendStudyRecord, sendThemes } from '@/api/clientTypeSend'
+import { toStudyRows, toThemeCards, type Id } from '@/common/catalogue'
+import { isRecord } from '@/common/envelope'
+import { buildStudyMap, DISPLAY_LIMIT, freeThemesOf, LEARNING_THRESHOLD } from '@/common/learningShelf'
+import type { SentRequest } from '@/common/requestSend'
+import type { HttpResponse } from '@/platform/http'
+import { getStoredRecord } from '@/platform/storage'
+import { ensureHttps } from '@/utils/ensureHttps'
+
+export interface UserRecord {
+  id?: Id
+  nickname?: string
+  avatar?: string
+}
+
+/** The stored user record with its fields checked: a spoiled record must not break the page. */
+export function readUser(): UserRecord | null {
+  const stored = getStoredRecord<Record<string, unknown>>('user')
+  if (!stored) return null
+  const { id, nickname, avatar } = stored
+  const record: UserRecord = {}
+  if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')) record.id = id
+  if (typeof nickname === 'string') record.nickname = nickname
+  if (typeof avatar === 'string') record.avatar = avatar
+  return record
+}
+
+export const THEMES_FIELDS = { free_status: 2 }
+export const GUESS_FIELDS = { type: 'tj' }
+/** Guess-you-like cards shown. */
+export const GUESS_LIMIT = 4
+
+export interface EntryRequests {
+  themes?: SentRequest
+  guess?: SentRequest
+  studied?: { userId: Id; reply: Promise<HttpResponse> }
+}
+
+let early: EntryRequests = {}
+// Pictures being fetched ahead are held until they have loaded.
+const pictures = new Set<HTMLImageElement>()
+
+/** The data of a reply body with code 200, else undefined. */
+function okData(res: HttpResponse): unknown {
+  const body = res.data
+  return isRecord(body) && Number(body.code) === 200 ? body.data : undefined
+}
+
+function fetchPicture(address: string): void {
+  if (!address || typeof Image === 'undefined') return
+  const img = new Image()
+  const done = () => pictures.delete(img)
+  img.onload = done
+  img.onerror = done
+  pictures.add(img)
+  img.src = ensureHttps(address)
+}
+
+const dataOf = (reply: Promise<HttpResponse> | undefined): Promise<unknown> =>
+  reply ? reply.then(okData, () => undefined) : Promise.resolve(undefined)
+
+/** Fetches the covers the entry page shows first: the guess-you-like row and the shelf, as the page chooses it. */
+function fetchFirstCovers(requests: EntryRequests): void {
+  void dataOf(requests.guess?.reply).then((data) => {
+    for (const card of toThemeCards(data).slice(0, GUESS_LIMIT)) fetchPicture(card.cover)
+  })
+  void Promise.all([dataOf(requests.themes?.reply), dataOf(requests.studied?.reply)]).then(([themes, studied]) => {
+    const study = [...buildStudyMap(toStudyRows(studied)).values()]
+    const shelf = requests.studied && study.length >= LEARNING_THRESHOLD ? study : freeThemesOf(toThemeCards(isRecord(themes) ? themes.rows : undefined))
+    for (const card of shelf.slice(0, DISPLAY_LIMIT)) fetchPicture(card.cover)
+  })
+}
+
+/** Sends the entry page's requests ahead of its first show. */
+export function sendEntryRequests(): void {
+  early = { themes: sendThemes(THEMES_FIELDS), guess: sendClientType(GUESS_FIELDS) }
+  const id = readUser()?.id
+  if (id !== undefined) early.studied = { userId: id, reply: sendStudyRecord({ user_id: id }) }
+  // A reply that no show takes must not become an unhandled rejection.
+  for (const sent of [early.themes?.reply, early.guess?.reply, early.studied?.reply]) sent?.catch(() => undefined)
+  fetchFirstCovers(early)
+}
+
+/** Resolves once every early request has its reply (or none comes), or after `bound` ms. */
+export function entryRequestsSettled(bound: number): Promise<void> {
+  const replies = [early.themes?.reply, early.guess?.reply, early.studied?.reply].filter((r) => r !== undefined)
+  if (replies.length === 0) return Promise.resolve()
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, bound)
+    void Promise.allSettled(replies).then(() => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
+/** Takes an early request: each is taken once, by the first show. */
+export function takeEarly<K extends keyof EntryRequests>(key: K): EntryRequests[K] {
+  const sent = early[key]
+  early[key] = undefined
+  return sent
+}
+
+/** For tests: forget early requests. */
+export function resetEntryRequests(): void {
+  early = {}
+  pictures.clear()
+}
+
+/** For tests: the pictures being fetched ahead. */
+export function picturesInFlight(): string[] {
+  return [...pictures].map((img) => img.src)
+}
