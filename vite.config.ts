@@ -45,8 +45,31 @@ function announceBoot(bootModule: string): Plugin {
   }
 }
 
+/**
+ * Marks the chunks every start runs (the first module's and the boot
+ * module's) for eager compilation: Chromium then compiles all their functions
+ * on a background thread while the chunk streams in, instead of one by one on
+ * the main thread when each is first called during start-up. Other engines
+ * read the line as a comment.
+ */
+function compileAtLoad(bootModule: string): Plugin {
+  return {
+    name: 'compile-at-load',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue
+          if (chunk.isEntry || chunk.facadeModuleId?.endsWith(bootModule)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), announceBoot('/src/boot.ts')],
+  plugins: [vue(), announceBoot('/src/boot.ts'), compileAtLoad('/src/boot.ts')],
   // Every component is written with <script setup>: the Options API support
   // can stay out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false' },

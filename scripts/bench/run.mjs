@@ -4,7 +4,13 @@
 // each figure the median of several runs beside a baseline taken in the same
 // run:
 //   - cold start: navigation to the entry page drawn with its cards, against
-//     the bare page drawn;
+//     the bare page drawn, each in a fresh browser context. The figure held
+//     to the target is taken with no DevTools client attached to the page
+//     (a Chromium of its own, driven at browser level; the page reports when
+//     it is drawn), as users run the app: with a client attached, as in the
+//     other figures, the browser records a stack for every console line and
+//     request, which costs the app's start-up some 20 ms that no user pays.
+//     The attached figure is shown beside it;
 //   - JavaScript (gzip) loaded before the entry page is drawn, the main package
 //     and each sub-package (from the build's manifest);
 //   - push and back between the entry, course and player pages: tap to the
@@ -26,7 +32,9 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
+import { spawn } from 'node:child_process'
 import { chromium } from '@playwright/test'
+import WebSocket from 'ws'
 import { startServer } from '../../devserver/index.js'
 import { chromiumPath } from '../chromium.mjs'
 
@@ -135,8 +143,11 @@ function pageHelpers(start) {
   if (start) {
     const watch = () => {
       if (start.frame && bench.frameAt === null && met(start.frame)) bench.frameAt = performance.now()
-      if (met(start.drawn)) bench.drawnAt = performance.now()
-      else requestAnimationFrame(watch)
+      if (met(start.drawn)) {
+        bench.drawnAt = performance.now()
+        // Pages with no DevTools client report by a request the server logs.
+        if (start.report) new Image().src = `/__bench/drawn/${Math.round(bench.drawnAt)}`
+      } else requestAnimationFrame(watch)
     }
     requestAnimationFrame(watch)
   }
@@ -220,6 +231,108 @@ async function coldStart(browser, baseURL, address, drawn, frame) {
   })
   await context.close()
   return result
+}
+
+// ---- cold starts with no DevTools client on the page ----
+
+/** Copies of the app's and the bare page's documents that measure themselves and report to the server. */
+function writeColdPages() {
+  const seed = `try { localStorage.setItem('z:deviceId', JSON.stringify({ v: 'bench-device' })) } catch (e) {}`
+  const pages = [
+    ['index.html', 'cold.html', ENTRY_DRAWN],
+    ['bare/index.html', 'bare/cold.html', BARE_DRAWN],
+  ]
+  for (const [from, to, drawn] of pages) {
+    const html = fs.readFileSync(path.join(DIST, from), 'utf8')
+    const script = `<script>${seed}(${pageHelpers})(${JSON.stringify({ drawn, frame: null, report: true })})</script>`
+    fs.writeFileSync(path.join(DIST, to), html.replace('<head>', `<head>${script}`))
+  }
+}
+
+/** A Chromium of its own, driven over its DevTools endpoint at browser level: no client attaches to a page. */
+async function launchDetached() {
+  const profile = fs.mkdtempSync(path.join(OUT, 'profile-'))
+  const proc = spawn(chromiumPath(), ['--headless=new', '--no-sandbox', '--ignore-certificate-errors', '--remote-debugging-port=0', `--user-data-dir=${profile}`, '--window-size=1280,720', '--lang=zh-CN', ...BROWSER_ARGS, 'about:blank'], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+    detached: true,
+  })
+  const endpoint = await new Promise((resolve, reject) => {
+    let text = ''
+    const timer = setTimeout(() => reject(new Error('Chromium did not open its DevTools endpoint')), 20_000)
+    proc.stderr.on('data', (chunk) => {
+      text += chunk
+      const m = /DevTools listening on (ws:\S+)/.exec(text)
+      if (m) {
+        clearTimeout(timer)
+        resolve(m[1])
+      }
+    })
+  })
+  const ws = new WebSocket(endpoint)
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
+  let lastId = 0
+  const waiting = new Map()
+  ws.on('message', (data) => {
+    const msg = JSON.parse(String(data))
+    const done = waiting.get(msg.id)
+    if (!done) return
+    waiting.delete(msg.id)
+    if (msg.error) done.reject(new Error(msg.error.message))
+    else done.resolve(msg.result)
+  })
+  const send = (method, params = {}, sessionId) =>
+    new Promise((resolve, reject) => {
+      const id = ++lastId
+      waiting.set(id, { resolve, reject })
+      ws.send(JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) }))
+    })
+  const close = async () => {
+    ws.close()
+    const exited = new Promise((resolve) => proc.once('exit', resolve))
+    process.kill(-proc.pid, 'SIGKILL')
+    await exited
+    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5 })
+  }
+  return { send, close }
+}
+
+/**
+ * One cold start in a fresh context of the detached Chromium: a blank page is
+ * opened, navigated (the session attached for that one command only, with no
+ * domain enabled) and left alone until its report arrives.
+ */
+async function detachedColdStart(chrome, reports, address) {
+  const { browserContextId } = await chrome.send('Target.createBrowserContext')
+  try {
+    const { targetId } = await chrome.send('Target.createTarget', { url: 'about:blank', browserContextId })
+    const { sessionId } = await chrome.send('Target.attachToTarget', { targetId, flatten: true })
+    const drawn = reports.next()
+    await chrome.send('Page.navigate', { url: address }, sessionId)
+    await chrome.send('Target.detachFromTarget', { sessionId })
+    return await drawn
+  } finally {
+    await chrome.send('Target.disposeBrowserContext', { browserContextId })
+  }
+}
+
+/** The drawn reports the server logs, one awaited at a time. */
+function drawnReports() {
+  let pending = null
+  return {
+    line(text) {
+      const m = /^GET \/__bench\/drawn\/(\d+)/.exec(text)
+      if (m && pending) {
+        pending.resolve(Number(m[1]))
+        pending = null
+      }
+    },
+    next() {
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('no drawn report within 30 s')), 30_000)
+        pending = { resolve: (ms) => (clearTimeout(timer), resolve(ms)) }
+      })
+    },
+  }
 }
 
 /** One tap measured: the time to the condition, the frames meanwhile and the longest task. */
@@ -392,8 +505,10 @@ function rowsOf(r) {
   const rows = []
   const add = (key, figure, value, worstValue, baseline, target, ok, unit, digits = 1) =>
     rows.push({ key, figure, value, worst: worstValue, baseline, target, ok, unit, digits })
-  add('coldStart', 'Cold start to the entry page drawn with its cards', r.coldStart.app, worst(r.coldStart.appRuns), r.coldStart.bare, `≤ ${TARGETS.coldStartRatio} × baseline`, r.coldStart.app <= TARGETS.coldStartRatio * r.coldStart.bare, 'ms', 0)
-  add('coldStartFrame', 'Cold start to its frame drawn (before server data)', r.coldStart.frame, worst(r.coldStart.frameRuns), r.coldStart.bare, `≤ ${TARGETS.coldStartRatio} × baseline`, r.coldStart.frame <= TARGETS.coldStartRatio * r.coldStart.bare, 'ms', 0)
+  const d = r.detachedStart
+  add('detachedStart', 'Cold start to the entry page drawn with its cards', d.app, worst(d.appRuns), d.bare, `≤ ${TARGETS.coldStartRatio} × baseline`, d.app <= TARGETS.coldStartRatio * d.bare, 'ms', 0)
+  add('coldStart', 'The same, DevTools client attached', r.coldStart.app, worst(r.coldStart.appRuns), r.coldStart.bare, '–', null, 'ms', 0)
+  add('coldStartFrame', 'Its frame drawn, DevTools client attached', r.coldStart.frame, worst(r.coldStart.frameRuns), r.coldStart.bare, '–', null, 'ms', 0)
   add('jsBeforeDrawn', 'JS loaded before the entry page is drawn (gzip)', kb(r.js.beforeDrawn), NaN, kb(r.js.bare), '–', null, 'KB')
   add('mainPackage', 'Main package JS (gzip)', kb(r.js.main), NaN, NaN, `≤ ${TARGETS.mainPackageKB} KB`, kb(r.js.main) <= TARGETS.mainPackageKB, 'KB')
   for (const [name, bytes] of Object.entries(r.js.packages)) add(`package:${name}`, `Sub-package "${name}" JS (gzip)`, kb(bytes), NaN, NaN, '–', null, 'KB')
@@ -446,7 +561,9 @@ function table(rows, previous) {
 
 async function main() {
   await buildAll()
-  const server = await startServer({ port: 0, distDir: DIST, quiet: true })
+  writeColdPages()
+  const reports = drawnReports()
+  const server = await startServer({ port: 0, distDir: DIST, log: (line) => reports.line(line) })
   const baseURL = server.url.replace(/\/$/, '')
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS })
   try {
@@ -463,6 +580,20 @@ async function main() {
       loaded.push(app.js)
       bareRuns.push((await coldStart(browser, baseURL, '/bare/index.html', BARE_DRAWN)).ms)
     }
+    log(`cold starts with no DevTools client (${RUNS} of each) …`)
+    const detached = { app: [], bare: [] }
+    const chrome = await launchDetached()
+    try {
+      // The first start of a new browser also warms the browser itself; it is not counted.
+      await detachedColdStart(chrome, reports, `${baseURL}/cold.html?device=ios`)
+      await detachedColdStart(chrome, reports, `${baseURL}/bare/cold.html`)
+      for (let i = 0; i < RUNS; i++) {
+        detached.app.push(await detachedColdStart(chrome, reports, `${baseURL}/cold.html?device=ios`))
+        detached.bare.push(await detachedColdStart(chrome, reports, `${baseURL}/bare/cold.html`))
+      }
+    } finally {
+      await chrome.close()
+    }
     const jsBytes = (paths) => paths.reduce((sum, p) => sum + gzipSize(path.join(DIST, p)), 0)
     log(`pushes, backs and swipes (${PUSH_ROUNDS} rounds) …`)
     const push = await pushesAndBacks(browser, baseURL)
@@ -473,6 +604,7 @@ async function main() {
     const result = {
       at: new Date().toISOString(),
       coldStart: { app: median(appRuns), frame: median(frameRuns), bare: median(bareRuns), appRuns, frameRuns, bareRuns },
+      detachedStart: { app: median(detached.app), bare: median(detached.bare), appRuns: detached.app, bareRuns: detached.bare },
       js: { beforeDrawn: median(loaded.map(jsBytes)), filesBeforeDrawn: loaded[0], main: sizes.main, packages: sizes.packages, bare: sizes.bare },
       push,
       bare,

@@ -9,7 +9,10 @@
 // Counting is off until `installResourceTracking` has run (builds with test
 // hooks do so at boot); then the global timer, listener and socket functions
 // are wrapped, and the platform services (audio) count what they create.
-import { getCurrentInstance, inject, type InjectionKey } from 'vue'
+//
+// This module uses no Vue at run time, so the app's first module can send
+// requests before Vue has loaded; ./componentOwner adds the component lookup.
+import type { InjectionKey } from 'vue'
 
 export type ResourceKind = 'timer' | 'interval' | 'listener' | 'socket' | 'audio'
 export type ResourceCounts = Record<ResourceKind, number>
@@ -99,6 +102,12 @@ export function disposeOwner(owner: ResourceOwner): void {
 
 // ---- who is running ----
 
+/** The owner provided to the component being set up or in a hook, if any. */
+let componentOwner: () => ResourceOwner | null = () => null
+export function setComponentOwnerLookup(lookup: () => ResourceOwner | null): void {
+  componentOwner = lookup
+}
+
 /** Explicit marks, innermost last; null marks work of the app itself. */
 const running: (ResourceOwner | null)[] = []
 /** Events being dispatched inside owners' elements, newest last. */
@@ -122,10 +131,8 @@ export function asApp<T>(fn: () => T): T {
 /** The owner running now: an explicit mark, else the component being set up or in a hook, else the event being dispatched. */
 export function currentOwner(): ResourceOwner | null {
   if (running.length > 0) return running[running.length - 1] ?? null
-  if (getCurrentInstance()) {
-    const owner = inject(RESOURCE_OWNER, null)
-    if (owner) return owner
-  }
+  const owner = componentOwner()
+  if (owner) return owner
   while (dispatching.length > 0) {
     const last = dispatching[dispatching.length - 1]!
     // An event whose dispatch has ended (phase NONE) no longer runs.

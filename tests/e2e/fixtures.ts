@@ -45,8 +45,9 @@ export class StandIn {
   }
 }
 
-/** The route paths of the page stack, bottom first. */
+/** The route paths of the page stack, bottom first (once the app has booted: its boot module may run after the load event). */
 export async function stackRoutes(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => '__zentiko' in window)
   return page.evaluate(() => (window as unknown as { __zentiko: { pages(): { route: string }[] } }).__zentiko.pages().map((p) => p.route))
 }
 
