@@ -47,7 +47,7 @@ function announceBoot(bootModule: string): Plugin {
 
 /**
  * Marks the chunks every start runs (the first module's and the boot
- * module's) for eager compilation: Chromium then compiles all their functions
+ * module's, with what they import) for eager compilation: Chromium then compiles all their functions
  * on a background thread while the chunk streams in, instead of one by one on
  * the main thread when each is first called during start-up. Other engines
  * read the line as a comment.
@@ -59,10 +59,16 @@ function compileAtLoad(bootModule: string): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk') continue
-          if (chunk.isEntry || chunk.facadeModuleId?.endsWith(bootModule)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const marked = new Set<string>()
+        const mark = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (!chunk || chunk.type !== 'chunk' || marked.has(fileName)) return
+          marked.add(fileName)
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+          chunk.imports.forEach(mark)
         }
+        for (const chunk of chunks) if (chunk.isEntry || chunk.facadeModuleId?.endsWith(bootModule)) mark(chunk.fileName)
       },
     },
   }

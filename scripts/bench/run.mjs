@@ -3,8 +3,9 @@
 // stand-in on a free port, and measures in headless Chromium at 1280×720,
 // each figure the median of several runs beside a baseline taken in the same
 // run:
-//   - cold start: navigation to the entry page drawn with its cards, against
-//     the bare page drawn, each in a fresh browser context. The figure held
+//   - cold start: navigation to the entry page drawn with its background and
+//     cards (their pictures loaded), against the bare page drawn, each in a
+//     fresh browser context. The figure held
 //     to the target is taken with no DevTools client attached to the page
 //     (a Chromium of its own, driven at browser level; the page reports when
 //     it is drawn), as users run the app: with a client attached, as in the
@@ -210,7 +211,7 @@ async function newContext(browser, baseURL, drawn, frame) {
 const ENTRY_DRAWN = {
   visible: [`${ENTRY} .guess .card .name`, `${ENTRY} .shelf .card .name`],
   gone: ['#splash'],
-  imagesLoaded: [`${ENTRY} .card img.cover`],
+  imagesLoaded: [`${ENTRY} img.background`, `${ENTRY} .card img.cover`],
 }
 /** The entry page's own frame (background, entries, avatar block), before any server data. */
 const ENTRY_FRAME = { visible: [`${ENTRY} .nickname`], gone: ['#splash'], imagesLoaded: [`${ENTRY} img.background`] }
@@ -506,7 +507,7 @@ function rowsOf(r) {
   const add = (key, figure, value, worstValue, baseline, target, ok, unit, digits = 1) =>
     rows.push({ key, figure, value, worst: worstValue, baseline, target, ok, unit, digits })
   const d = r.detachedStart
-  add('detachedStart', 'Cold start to the entry page drawn with its cards', d.app, worst(d.appRuns), d.bare, `≤ ${TARGETS.coldStartRatio} × baseline`, d.app <= TARGETS.coldStartRatio * d.bare, 'ms', 0)
+  add('detachedStart', 'Cold start to the entry page drawn with its background and cards', d.app, worst(d.appRuns), d.bare, `≤ ${TARGETS.coldStartRatio} × baseline`, d.app <= TARGETS.coldStartRatio * d.bare, 'ms', 0)
   add('coldStart', 'The same, DevTools client attached', r.coldStart.app, worst(r.coldStart.appRuns), r.coldStart.bare, '–', null, 'ms', 0)
   add('coldStartFrame', 'Its frame drawn, DevTools client attached', r.coldStart.frame, worst(r.coldStart.frameRuns), r.coldStart.bare, '–', null, 'ms', 0)
   add('jsBeforeDrawn', 'JS loaded before the entry page is drawn (gzip)', kb(r.js.beforeDrawn), NaN, kb(r.js.bare), '–', null, 'KB')

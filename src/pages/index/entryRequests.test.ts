@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetRequestState } from '@/common/request'
 import { useHttp } from '@/platform/http'
 import { createMemoryStorage, getStorageSync, useStorage } from '@/platform/storage'
+import { clearSystemOverride, setSystemOverride } from '@/platform/system'
 import { createServer } from '@/testing/catalogueKit'
 import { freeThemes, guessYouLike, readUser, studiedCourses } from './entryData'
 import { entryRequestsSettled, picturesInFlight, resetEntryRequests, sendEntryRequests } from './entryRequests'
@@ -35,7 +36,10 @@ beforeEach(() => {
   resetEntryRequests()
   resetRequestState()
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  clearSystemOverride()
+})
 
 describe('entry page requests sent at start', () => {
   it('sends the three requests once, and the first show takes their replies; later shows ask again', async () => {
@@ -97,7 +101,9 @@ describe('entry page requests sent at start', () => {
   })
 })
 
-describe('covers fetched ahead', () => {
+const covers = () => picturesInFlight().filter((src) => src.startsWith('https://img.test/'))
+
+describe('pictures fetched ahead', () => {
   const guessRows = [1, 2, 3, 4, 5].map((id) => theme(10 + id))
   const themeRows = [theme(1, 1), theme(2), theme(3), theme(4)]
   const six = [1, 2, 3, 4, 5, 6].map(studiedRow)
@@ -110,7 +116,7 @@ describe('covers fetched ahead', () => {
     start(user, { [GUESS]: { code: 200, data: guessRows }, [THEMES]: { code: 200, data: { rows: themeRows, last_page: 1 } }, [STUDIED]: { code: 200, data: studied } })
     sendEntryRequests()
     await flush()
-    const names = picturesInFlight().map((src) => /\/(\w+)\.png$/.exec(src)?.[1])
+    const names = covers().map((src) => /\/(\w+)\.png$/.exec(src)?.[1])
     expect(names.sort()).toEqual(['t11', 't12', 't13', 't14', ...shelf].sort())
   })
 
@@ -118,7 +124,17 @@ describe('covers fetched ahead', () => {
     start({ id: 7 }, { [GUESS]: 'no-reply', [THEMES]: '<html>500</html>', [STUDIED]: { code: 500, data: [studiedRow(1)] } })
     sendEntryRequests()
     await flush()
-    expect(picturesInFlight()).toEqual([])
+    expect(covers()).toEqual([])
+  })
+
+  it.each([
+    [720, 'bg.jpg'],
+    [768, 'bigbg.jpg'],
+  ])('the background for a screen %i high: %s, at once', (screenHeight, picture) => {
+    setSystemOverride({ screenHeight })
+    start()
+    sendEntryRequests()
+    expect(picturesInFlight().filter((src) => src.includes('/static/index/')).map((src) => src.split('/').pop())).toEqual([picture])
   })
 })
 

@@ -1,9 +1,9 @@
 // The entry page's catalogue requests, sent as the app starts when the entry
 // page is its first page: the free themes, the guess-you-like cards and, for
 // a stored user, the studied courses. They travel while the rest of the app
-// is fetched and compiled, and the covers the page will show first are
-// fetched as soon as the replies name them, so the page can be drawn once,
-// with its cards. The page's first show takes these requests (./entryData).
+// is fetched and compiled; the page's background and the covers it will show
+// first are fetched as soon as their addresses are known, so the page can be
+// drawn once, with its cards. The page's first show takes these requests (./entryData).
 // This module needs only the sending half of the request wrapper.
 import { sendClientType, sendStudyRecord, sendThemes } from '@/api/clientTypeSend'
 import { toStudyRows, toThemeCards, type Id } from '@/common/catalogue'
@@ -12,6 +12,7 @@ import { buildStudyMap, DISPLAY_LIMIT, freeThemesOf, LEARNING_THRESHOLD } from '
 import type { SentRequest } from '@/common/requestSend'
 import type { HttpResponse } from '@/platform/http'
 import { getStoredRecord } from '@/platform/storage'
+import { getSystemInfoSync } from '@/platform/system'
 import { ensureHttps } from '@/utils/ensureHttps'
 
 export interface UserRecord {
@@ -30,6 +31,14 @@ export function readUser(): UserRecord | null {
   if (typeof nickname === 'string') record.nickname = nickname
   if (typeof avatar === 'string') record.avatar = avatar
   return record
+}
+
+/** Screens this high and higher get the large background. */
+export const BIG_SCREEN_HEIGHT = 768
+
+/** The entry page's background picture (an app resource) for a screen `screenHeight` high. */
+export function backgroundOf(screenHeight: number): string {
+  return `${import.meta.env.BASE_URL}static/index/${screenHeight < BIG_SCREEN_HEIGHT ? 'bg.jpg' : 'bigbg.jpg'}`
 }
 
 export const THEMES_FIELDS = { free_status: 2 }
@@ -85,6 +94,11 @@ export function sendEntryRequests(): void {
   if (id !== undefined) early.studied = { userId: id, reply: sendStudyRecord({ user_id: id }) }
   // A reply that no show takes must not become an unhandled rejection.
   for (const sent of [early.themes?.reply, early.guess?.reply, early.studied?.reply]) sent?.catch(() => undefined)
+  try {
+    fetchPicture(backgroundOf(getSystemInfoSync().screenHeight))
+  } catch {
+    // no screen size, no background ahead: the page picks it as it draws
+  }
   fetchFirstCovers(early)
 }
 
