@@ -10,6 +10,8 @@ export interface ScriptedReply {
   contentType?: string
   delayMs?: number
   noReply?: boolean
+  /** After `delayMs` the endpoint answers as usual (a slow server). */
+  passThrough?: boolean
 }
 
 export interface ReceivedRequest {
