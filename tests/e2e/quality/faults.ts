@@ -58,7 +58,7 @@ const NO_DATA: Record<Family, unknown> = {
 }
 
 /** The stand-in's reply for one endpoint under one fault. */
-export function faultReply(endpoint: Endpoint, kind: FaultKind): ScriptedReply & { passThrough?: boolean } {
+export function faultReply(endpoint: Endpoint, kind: FaultKind): ScriptedReply {
   switch (kind) {
     case 'html500':
       return { status: 500, contentType: 'text/html; charset=utf-8', body: '<!doctype html><html><body><h1>500 Internal Server Error</h1><p>nginx</p></body></html>' }
