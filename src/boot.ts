@@ -10,7 +10,7 @@ import { registerSharedComponents } from './components/register'
 import { loadedPackages, loadPackage, preloadPackages } from './packages'
 import { onAppHide, onAppLaunch, onAppShow, startApp, whenIdle } from './platform/app'
 import { entryRequestsSettled } from './pages/index/entryRequests'
-import { firstPagePath, startPageStack } from './platform/start'
+import { startPageStack } from './platform/start'
 import { installTestHooks } from './platform/testHooks'
 import { ENTRY_PATH, PRELOAD_RULES, routes } from './routes'
 import { useStore } from './store'
@@ -41,8 +41,9 @@ async function boot(): Promise<void> {
 
   startApp()
   // The entry page is drawn once, with its cards: it waits a moment for the
-  // replies to the requests sent at start, if they are not in yet.
-  if (firstPagePath(routes, ENTRY_PATH) === ENTRY_PATH) await entryRequestsSettled(ENTRY_DATA_WAIT_MS)
+  // replies to the requests sent at start, if they are not in yet (with no
+  // such requests, there is nothing to wait for).
+  await entryRequestsSettled(ENTRY_DATA_WAIT_MS)
   void startPageStack({
     routes: harness ? [...routes, ...harness.harnessRoutes] : routes,
     entryPath: ENTRY_PATH,

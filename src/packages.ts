@@ -1,6 +1,6 @@
 // Loads the page packages. The main package comes with the app in two
-// chunks: the entry chunk (the entry page and the no-network page) and the
-// rest of the package, fetched as soon as the first page is drawn; a page of
+// parts: the entry pages (the entry page and the no-network page, in the boot
+// chunk) and the rest of the package, fetched as soon as the first page is drawn; a page of
 // the rest opened before then waits for it. Each sub-package is its own
 // chunk, fetched the first time one of its pages opens (or ahead of time, by
 // the preload rule).

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { firstPagePath } from './start'
+import { firstPagePath } from './router/address'
 import type { RouteRecord } from './router/types'
 
 const route = (path: string): RouteRecord => ({ path, package: 'main', title: '', orientation: 'landscape' })

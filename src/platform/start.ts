@@ -25,8 +25,6 @@ let markStarted: () => void = () => undefined
 /** Settles once the first page is on screen. */
 export const pageStackStarted = new Promise<void>((resolve) => (markStarted = resolve))
 
-export { firstPagePath } from './router/address'
-
 export async function startPageStack(options: StartOptions): Promise<void> {
   const preloaded = new Set<string>()
   configureRouter({

@@ -1,5 +1,5 @@
-// Helpers shared by the lesson roads (player, slides): the stand-in's sample
-// users, signing in before the app starts, and reads of the slide in view, the
+// Helpers shared by the end-to-end roads (home, player, slides): the
+// stand-in's sample users, signing in before the app starts, and reads of the slide in view, the
 // toasts and the audio players through the test hooks.
 import fs from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
@@ -9,16 +9,20 @@ export interface SampleUser {
   user_id: number
   token: string
   nickname: string
+  avatar?: string
 }
 
 const users = JSON.parse(fs.readFileSync(new URL('../../devserver/fixtures/users.json', import.meta.url), 'utf8')) as SampleUser[]
+/** 小明: a member. */
 export const MEMBER = users[0] as SampleUser
-/** 小红: signed in, no membership. */
+/** 小红: no membership; holds the materials kit of course 202. */
 export const PLAIN = users[1] as SampleUser
 
 export interface PlayerState {
   id: number
   src: string
+  volume: number
+  loop: boolean
   playing: boolean
   played: string[]
 }
@@ -33,12 +37,13 @@ export interface Hooks {
 
 /** Stores the user record and session token as sign-in does, before the app starts. */
 export async function signInAs(page: Page, user: SampleUser): Promise<void> {
+  const record = { id: user.id, user_id: user.user_id, token: user.token, nickname: user.nickname, avatar: user.avatar }
   await page.addInitScript((u) => {
     // Only the app's own document; embedded frames (some sandboxed) are left alone.
     if (window.top !== window) return
-    localStorage.setItem('z:user', JSON.stringify({ v: { id: u.id, user_id: u.user_id, token: u.token, nickname: u.nickname } }))
+    localStorage.setItem('z:user', JSON.stringify({ v: u }))
     localStorage.setItem('z:token', JSON.stringify({ v: u.token }))
-  }, user)
+  }, record)
 }
 
 /** The slide in view. */

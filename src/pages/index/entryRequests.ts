@@ -7,7 +7,7 @@
 // This module needs only the sending half of the request wrapper.
 import { sendClientType, sendStudyRecord, sendThemes } from '@/api/clientTypeSend'
 import { toStudyRows, toThemeCards, type Id } from '@/common/catalogue'
-import { isRecord } from '@/common/envelope'
+import { isRecord, toCode } from '@/common/envelope'
 import { buildStudyMap, DISPLAY_LIMIT, freeThemesOf, LEARNING_THRESHOLD } from '@/common/learningShelf'
 import type { SentRequest } from '@/common/requestSend'
 import type { HttpResponse } from '@/platform/http'
@@ -59,7 +59,7 @@ const pictures = new Set<HTMLImageElement>()
 /** The data of a reply body with code 200, else undefined. */
 function okData(res: HttpResponse): unknown {
   const body = res.data
-  return isRecord(body) && Number(body.code) === 200 ? body.data : undefined
+  return isRecord(body) && toCode(body.code) === 200 ? body.data : undefined
 }
 
 function fetchPicture(address: string): void {

@@ -1,54 +1,16 @@
-// Helpers of the home and course end-to-end tests: sample users seeded into
-// the app's storage before it loads, and reads of what the app recorded.
-import fs from 'node:fs'
+// Helpers of the home and course end-to-end tests: the shared road helpers
+// (sample users, sign-in before the app loads, audio players) and reads of
+// what the app recorded.
 import type { Page } from '@playwright/test'
+import type { Hooks as RoadHooks } from '../road'
 
-export interface SampleUser {
-  id: number
-  user_id: number
-  token: string
-  nickname: string
-  avatar?: string
-}
+export { MEMBER, PLAIN, players, signInAs, type SampleUser } from '../road'
 
-const users = JSON.parse(fs.readFileSync(new URL('../../../devserver/fixtures/users.json', import.meta.url), 'utf8')) as SampleUser[]
-
-/** 小明: a member. */
-export const MEMBER = users[0] as SampleUser
-/** 小红: no membership; holds the materials kit of course 202. */
-export const PLAIN = users[1] as SampleUser
-
-export interface PlayerState {
-  src: string
-  volume: number
-  loop: boolean
-  playing: boolean
-  played: string[]
-}
-
-interface Hooks {
-  navigate(url: string): Promise<void>
-  pages(): { route: string; query: Record<string, string> }[]
-  audio: { players: PlayerState[] }
+interface Hooks extends RoadHooks {
   statistics: { events: { name: string; record: Record<string, unknown> }[] }
-  ui: { toastHistory: { title: string; at: number }[] }
-}
-
-/** Stores the user record and session token as sign-in does, before the app starts. */
-export async function signInAs(page: Page, user: SampleUser): Promise<void> {
-  const record = { id: user.id, user_id: user.user_id, token: user.token, nickname: user.nickname, avatar: user.avatar }
-  await page.addInitScript((u) => {
-    // Only the app's own document: embedded frames may have no storage.
-    if (window !== window.top) return
-    localStorage.setItem('z:user', JSON.stringify({ v: u }))
-    localStorage.setItem('z:token', JSON.stringify({ v: u.token }))
-  }, record)
 }
 
 export const pages = (page: Page) => page.evaluate(() => (window as unknown as { __zentiko: Hooks }).__zentiko.pages())
-
-export const players = (page: Page) =>
-  page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { __zentiko: Hooks }).__zentiko.audio.players)) as PlayerState[])
 
 export const statEvents = (page: Page) =>
   page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { __zentiko: Hooks }).__zentiko.statistics.events)) as Hooks['statistics']['events'])
