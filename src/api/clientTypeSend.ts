@@ -6,7 +6,7 @@ import { apiBaseURL } from '@/common/config'
 import { joinUrl, sendRequest, type SentRequest } from '@/common/requestSend'
 import type { Id } from '@/common/catalogue'
 import { http, type HttpResponse } from '@/platform/http'
-import { getStoredText } from '@/platform/storage'
+import { sessionToken } from '@/common/sessionToken'
 
 type Fields = Record<string, unknown>
 
@@ -26,7 +26,7 @@ export function sendStudyRecord({ user_id }: { user_id: Id }): Promise<HttpRespo
   return http().request({
     url: joinUrl(apiBaseURL, STUDY_RECORD_PATH),
     method: 'POST',
-    header: { 'Content-Type': 'application/json', token: getStoredText('token') },
+    header: { 'Content-Type': 'application/json', token: sessionToken() },
     data: { user_id },
   })
 }

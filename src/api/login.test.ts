@@ -18,6 +18,7 @@ import {
   isSignedIn,
   regFlag,
   toSignInReply,
+  UNUSABLE_TOKEN,
 } from './login'
 
 const ok = (data: unknown): HttpResponse => ({ statusCode: 200, data, header: {} })
@@ -67,6 +68,27 @@ describe('toSignInReply', () => {
     const reply = toSignInReply(body, 'error')
     expect(isSignedIn(reply)).toBe(false)
     expect(reply.msg).toBe(msg)
+  })
+})
+
+describe('a sign-in reply whose token cannot be sent', () => {
+  const bad: [string, string][] = [
+    ['a line break', 'tok-7\nX: 1'],
+    ['a control character', 'tok\u00077'],
+    ['characters beyond Latin-1', '令牌七'],
+  ]
+
+  it.each(bad)('with %s is refused with a message that says so, whichever family reads it', (_label, token) => {
+    const body = { code: 1, msg: '登录成功', data: { userinfo: { ...user, token }, is_reg: 1 } }
+    for (const reply of [toSignInReply(body), toSignInReply(body, 'error')]) {
+      expect(isSignedIn(reply)).toBe(false)
+      expect(reply).toEqual({ code: LOCAL_FAILURE_CODE, msg: UNUSABLE_TOKEN, data: null })
+    }
+  })
+
+  it.each(bad)('with %s gives the messaging platform’s code sign-in no account', async (_label, token) => {
+    http.answer(() => ok({ code: 1, data: { is_reg: 1, openid: 'o-1', session: 's', userinfo: { ...user, token } } }))
+    expect(await api_wxLogin({ code: 'c' })).toEqual({ code: LOCAL_FAILURE_CODE, msg: UNUSABLE_TOKEN, data: null })
   })
 })
 

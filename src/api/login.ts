@@ -8,6 +8,7 @@
 import { apiBaseURL } from '@/common/config'
 import { failure, isLocalFailure, isRecord, LOCAL_FAILURE_CODE, toCode, toEnvelope, type Envelope } from '@/common/envelope'
 import { joinUrl, request } from '@/common/request'
+import { isSendableToken } from '@/common/sessionToken'
 import { http } from '@/platform/http'
 
 export type Id = number | string
@@ -42,16 +43,24 @@ export const CLIENT_OK = 1
 export const SMS_EVENT_LOGIN = 'clientlogin'
 export const SMS_EVENT_BIND = 'wechatbind'
 
+/** Shown when a sign-in reply carries a token that cannot be sent back with a request. */
+export const UNUSABLE_TOKEN = '登录失败：服务器返回的登录凭证无效，请稍后再试'
+
 /** True for a reply of the family with its success code. */
 export function isClientOk(env: Envelope<unknown>): boolean {
   return env.code === CLIENT_OK
 }
 
-/** A user record with a non-empty token and an id, or null. */
+/** True for a user record whose token is there but could never be sent (control characters, beyond Latin-1). */
+function hasUnusableToken(value: unknown): boolean {
+  return isRecord(value) && typeof value.token === 'string' && value.token !== '' && !isSendableToken(value.token)
+}
+
+/** A user record with a sendable token and an id, or null. */
 export function toUserRecord(value: unknown): UserRecord | null {
   if (!isRecord(value)) return null
   const { token, id } = value
-  if (typeof token !== 'string' || token === '') return null
+  if (!isSendableToken(token)) return null
   if ((typeof id !== 'number' && typeof id !== 'string') || id === '') return null
   return { ...value, id, user_id: (value.user_id as Id | undefined) ?? id, token } as UserRecord
 }
@@ -73,6 +82,7 @@ export function toSignInReply(body: unknown, errorField?: string): SignInReply {
   const field = errorField && isRecord(env.data) ? env.data[errorField] : undefined
   const detail = typeof field === 'string' ? field : ''
   if (!isClientOk(env)) return { code: env.code, msg: errorField ? detail : env.msg, data: null }
+  if (isRecord(env.data) && hasUnusableToken(env.data.userinfo)) return failure(UNUSABLE_TOKEN)
   const data = toSignInData(env.data)
   if (data) return { code: env.code, msg: env.msg, data }
   // A success code without a user record that carries a token signs no one in.
@@ -155,6 +165,7 @@ export function api_wxLogin(fields: { code: string }): Promise<Envelope<WxCodeDa
   return request({ url: 'client/user/wechatlogin', method: 'GET', data: { code: fields.code } }).then((body) => {
     const env = toEnvelope(body)
     if (!isClientOk(env)) return { code: env.code, msg: env.msg, data: null }
+    if (isRecord(env.data) && hasUnusableToken(env.data.userinfo)) return failure(UNUSABLE_TOKEN)
     const data = toWxCodeData(env.data)
     return data ? { code: env.code, msg: env.msg, data } : failure()
   })

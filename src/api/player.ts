@@ -5,7 +5,7 @@ import { isTrustedAddress, joinUrl, request } from '@/common/request'
 import { isRecord, toEnvelope } from '@/common/envelope'
 import type { Envelope } from '@/common/envelope'
 import { http } from '@/platform/http'
-import { getStoredText } from '@/platform/storage'
+import { sessionToken } from '@/common/sessionToken'
 
 /**
  * The lesson's components: `items` of `data` on code 200. The envelope is
@@ -27,7 +27,7 @@ export function api_getProjectComponents(fields: { project_id: string | number }
 export async function api_newChat(): Promise<string | null> {
   const url = joinUrl(apiBaseURL, 'api/v1/client/chat/new')
   const header: Record<string, string> = { 'Content-Type': 'application/json' }
-  if (isTrustedAddress(url)) header.token = getStoredText('token')
+  if (isTrustedAddress(url)) header.token = sessionToken()
   const res = await http().request({ url, method: 'POST', header })
   if (res.statusCode !== 200 || !isRecord(res.data) || !isRecord(res.data.data)) return null
   const id = res.data.data.session_id

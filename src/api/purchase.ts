@@ -6,7 +6,7 @@ import { joinUrl } from '@/common/request'
 import { isRecord, toCode } from '@/common/envelope'
 import type { Id } from '@/common/catalogue'
 import { http } from '@/platform/http'
-import { getStoredText } from '@/platform/storage'
+import { sessionToken } from '@/common/sessionToken'
 
 export const PURCHASE_CHECK_TIMEOUT_MS = 50_000
 
@@ -23,7 +23,7 @@ export async function check_purchase({ user_id, goods_id }: { user_id: Id | ''; 
     const res = await http().request({
       url: joinUrl(aiAPIBaseURL, '/access/check_purchase'),
       method: 'GET',
-      header: { 'Content-Type': 'application/x-www-form-urlencoded', token: getStoredText('token') },
+      header: { 'Content-Type': 'application/x-www-form-urlencoded', token: sessionToken() },
       data: { user_id, goods_id },
       timeout: PURCHASE_CHECK_TIMEOUT_MS,
     })

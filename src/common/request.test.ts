@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiBaseURL } from './config'
-import { joinUrl, request, resetRequestState, setNetworkStatusSink } from './request'
+import { isUnauthorised, joinUrl, request, resetRequestState, setNetworkStatusSink } from './request'
 import { createHttpDouble, useHttp, type HttpResponse } from '@/platform/http'
-import { createMemoryStorage, getStorageSync, useStorage } from '@/platform/storage'
+import { createMemoryStorage, getStorageSync, setStorageSync, useStorage } from '@/platform/storage'
 import { resetUi, uiState } from '@/platform/ui'
 
 const goLogin = vi.fn(() => Promise.resolve())
@@ -60,6 +60,28 @@ describe('request', () => {
     expect(http.calls[0]).toMatchObject({ method: 'POST', header: { token: '', 'Content-Type': 'application/json' } })
   })
 
+  it.each([
+    ['a line break', 'tok-1\r\nX-Evil: 1'],
+    ['a NUL', 'tok\u00001'],
+    ['a C1 control', 'tok\u00851'],
+    ['a character beyond Latin-1', '令牌-1'],
+    ['an emoji', 'tok-\u{1F511}'],
+    ['blanks around it', ' tok-1 '],
+  ])('a stored token with %s is no session: it goes with the user and an empty token is sent', async (_, token) => {
+    useStorage(createMemoryStorage({ token, user: { id: 1, token } }))
+    await request({ url: 'x' })
+    expect(http.calls[0]?.header).toMatchObject({ token: '' })
+    expect(getStorageSync('token')).toBe('')
+    expect(getStorageSync('user')).toBe('')
+  })
+
+  it.each([['tok-member-7f3a9c1e5b'], ['Bearer abc.def'], ['café']])('a sendable token %j is sent as stored', async (token) => {
+    useStorage(createMemoryStorage({ token }))
+    await request({ url: 'x' })
+    expect(http.calls[0]?.header).toMatchObject({ token })
+    expect(getStorageSync('token')).toBe(token)
+  })
+
   it('never sends the token to a host other than the configured servers', async () => {
     await request({ url: 'https://elsewhere.example/path' })
     expect(http.calls[0]?.header).not.toHaveProperty('token')
@@ -74,29 +96,53 @@ describe('request', () => {
     await expect(request({ url: 'x' })).resolves.toEqual(expected)
   })
 
-  it.each([[401], ['401']])('code %j removes the user, shows the toast once and opens sign-in after 2 s', async (code) => {
+  it.each([[401], ['401']])('code %j ends the session, shows the toast once, opens sign-in after 2 s and rejects as unauthorised', async (code) => {
     http.answer(() => ok({ code }))
-    const settled = vi.fn()
-    void request({ url: 'a' }).then(settled, settled)
-    void request({ url: 'b' }).then(settled, settled)
-    await vi.advanceTimersByTimeAsync(0)
+    const settled = await Promise.allSettled([request({ url: 'a' }), request({ url: 'b' })])
+    expect(settled.map((s) => s.status)).toEqual(['rejected', 'rejected'])
+    for (const s of settled) expect(s.status === 'rejected' && isUnauthorised(s.reason)).toBe(true)
     expect(getStorageSync('user')).toBe('')
-    expect(getStorageSync('token')).toBe('tok-1')
+    expect(getStorageSync('token')).toBe('')
     expect(toasts()).toEqual(['请先进行登录'])
     expect(uiState.toast?.mask).toBe(true)
+    expect(sink).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1999)
     expect(goLogin).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(goLogin).toHaveBeenCalledTimes(1)
-    expect(settled).not.toHaveBeenCalled()
   })
 
-  it('does not open sign-in again when it is already in front', async () => {
+  it('a 401 after the burst shows the toast and opens sign-in again', async () => {
+    http.answer(() => ok({ code: 401 }))
+    await request({ url: 'a' }).catch(() => undefined)
+    await vi.advanceTimersByTimeAsync(2000)
+    await request({ url: 'b' }).catch(() => undefined)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(toasts()).toEqual(['请先进行登录', '请先进行登录'])
+    expect(goLogin).toHaveBeenCalledTimes(2)
+  })
+
+  it('does not open sign-in again when it is already in front, and the call still settles', async () => {
     topRoute.value = 'pages/login/login'
     http.answer(() => ok({ code: 401 }))
-    void request({ url: 'a' })
+    await expect(request({ url: 'a' })).rejects.toSatisfy(isUnauthorised)
     await vi.advanceTimersByTimeAsync(2000)
     expect(goLogin).not.toHaveBeenCalled()
+  })
+
+  it('a sign-in made before the trip to sign-in is due opens no sign-in page', async () => {
+    http.answer(() => ok({ code: 401 }))
+    await request({ url: 'a' }).catch(() => undefined)
+    setStorageSync('token', 'tok-2')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(goLogin).not.toHaveBeenCalled()
+  })
+
+  it('a network failure is not taken for a 401', async () => {
+    http.answer(() => 'no-reply')
+    const failure: unknown = await request({ url: 'a' }).catch((err: unknown) => err)
+    expect(isUnauthorised(failure)).toBe(false)
+    expect(getStorageSync('token')).toBe('tok-1')
   })
 
   it('rejects without reply, reports the network down and toasts at most once per 2.2 s', async () => {

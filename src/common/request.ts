@@ -1,22 +1,36 @@
 // The request wrapper for the main API server. ./requestSend sends (base,
 // session token, form content type); this half treats two failures the same
-// way for every caller: a body with code 401 sends the user to sign-in
-// (the call never settles), and no reply marks the network down with one
-// "网络连接失败" toast at most every 2.2 s. Callers check the code themselves.
+// way for every caller: a body with code 401 ends the session and sends the
+// user to sign-in (the call rejects with an `Unauthorised` failure), and no
+// reply marks the network down with one "网络连接失败" toast at most every
+// 2.2 s. Both rejections have shown their toast already, so a caller's catch
+// only releases what it holds. Callers check the code of every other reply.
 import { pathForLog, sendRequest, type RequestOptions, type SentRequest } from './requestSend'
 import type { HttpFailure } from '@/platform/http'
-import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { top } from '@/platform/router'
 import { asApp } from '@/platform/resources'
 import { goLogin } from '@/utils/goLogin'
 import { log } from '@/utils/log'
+import { clearSession, sessionToken } from './sessionToken'
 
 export { isTrustedAddress, joinUrl, sendRequest, type RequestOptions, type SentRequest } from './requestSend'
 
 const SIGN_IN_ROUTE = 'pages/login/login'
 const NETWORK_TOAST_GAP = 2200
 const LOGIN_DELAY = 2000
+
+/** The rejection of a call whose reply said the session is no longer valid (code 401). */
+export interface Unauthorised extends HttpFailure {
+  reason: 'unauthorised'
+}
+
+export const UNAUTHORISED_REASON = 'unauthorised'
+
+/** True for the rejection of a call that ran into a 401 (the sign-in toast is up, sign-in follows). */
+export function isUnauthorised(value: unknown): value is Unauthorised {
+  return !!value && typeof value === 'object' && (value as { reason?: unknown }).reason === UNAUTHORISED_REASON
+}
 
 let networkToastOpen = true
 let signInPending = false
@@ -33,9 +47,13 @@ function isCode401(body: unknown): boolean {
   return code === 401 || code === '401'
 }
 
-/** One toast and one trip to sign-in for a burst of 401 replies. */
+/**
+ * The session has ended: the user record and the token go, so every sign-in
+ * gate asks again. One toast and one trip to sign-in for a burst of 401
+ * replies, and no trip when sign-in is already in front.
+ */
 function sessionExpired(): void {
-  if (getStorageSync('user')) removeStorageSync('user')
+  clearSession()
   if (signInPending) return
   signInPending = true
   showToast({ title: '请先进行登录', icon: 'none', mask: true, duration: 2000 })
@@ -43,7 +61,9 @@ function sessionExpired(): void {
   asApp(() =>
     setTimeout(() => {
       signInPending = false
-      if (top()?.ctx.route !== SIGN_IN_ROUTE) goLogin()
+      // Signed in again meanwhile, or sign-in already in front: nothing to open.
+      if (sessionToken() || top()?.ctx.route === SIGN_IN_ROUTE) return
+      void goLogin()
     }, LOGIN_DELAY),
   )
 }
@@ -66,6 +86,7 @@ export function settleRequest<T = unknown>(sent: SentRequest): Promise<T> {
         log(`reply ${res.statusCode} ${pathForLog(address)} code ${String(code)}`)
         if (isCode401(res.data)) {
           sessionExpired()
+          reject({ errMsg: 'request:fail unauthorised', reason: UNAUTHORISED_REASON } satisfies Unauthorised)
           return
         }
         resolve(res.data as T)

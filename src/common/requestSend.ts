@@ -6,8 +6,8 @@
 import { apiBaseURL, trustedOrigins } from './config'
 import { http, type HttpResponse } from '@/platform/http'
 import { appAddress } from '@/platform/system'
-import { getStorageSync } from '@/platform/storage'
 import { log, redact } from '@/utils/log'
+import { sessionToken } from './sessionToken'
 
 export interface RequestOptions {
   url?: string
@@ -40,11 +40,6 @@ export function isTrustedAddress(address: string): boolean {
   }
 }
 
-function storedToken(): string {
-  const token = getStorageSync('token')
-  return typeof token === 'string' ? token : ''
-}
-
 /** The address without its query, for log lines. */
 export function pathForLog(address: string): string {
   const q = address.indexOf('?')
@@ -55,7 +50,7 @@ export function sendRequest(options: RequestOptions = {}): SentRequest {
   const address = joinUrl(options.baseURL || apiBaseURL, options.url ?? '')
   const method = (options.method ?? 'GET').toUpperCase()
   const header: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' }
-  if (isTrustedAddress(address)) header.token = storedToken()
+  if (isTrustedAddress(address)) header.token = sessionToken()
   Object.assign(header, options.header ?? {})
   const data = options.data ?? {}
   log(`request ${method} ${pathForLog(address)}`, redact(data))

@@ -1,7 +1,7 @@
 // The catalogue's sign-in prompt: the toast "请先登录吧~~~" and, 500 ms later,
 // the sign-in page. Each page or component has its own, and drops a pending
 // trip to sign-in when it goes away.
-import { getStoredText } from '@/platform/storage'
+import { sessionToken } from './sessionToken'
 import { showToast } from '@/platform/ui'
 import { goLogin } from '@/utils/goLogin'
 
@@ -24,7 +24,7 @@ export function createSignInPrompt() {
 
   /** Runs `action` with the stored session token, or asks for sign-in when none is stored. */
   function withToken(action: (token: string) => void, thenSignIn = true): void {
-    const token = getStoredText('token')
+    const token = sessionToken()
     if (token) action(token)
     else ask(thenSignIn)
   }

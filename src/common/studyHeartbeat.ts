@@ -5,7 +5,8 @@
 // none, and tries again a second after a call that got no reply.
 import { api_countAdd, type StudyCountFields } from '@/api/studyCount'
 import { isRecord } from './envelope'
-import { getStoredRecord, getStoredText } from '@/platform/storage'
+import { getStoredRecord } from '@/platform/storage'
+import { isSendableToken, sessionToken } from './sessionToken'
 
 export const HEARTBEAT_INTERVAL_MS = 1000
 
@@ -47,7 +48,7 @@ export function studyIdentity(): { userId: number | string | undefined; token: s
   const user = getStoredRecord<StoredUser>('user')
   const id = user?.id
   const userId = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '') ? id : undefined
-  return { userId, token: getStoredText('token') || (typeof user?.token === 'string' ? user.token : '') }
+  return { userId, token: sessionToken() || (isSendableToken(user?.token) ? user.token : '') }
 }
 
 export interface HeartbeatOptions {

@@ -100,6 +100,19 @@ describe('search', () => {
     expect(historyShown()).toEqual(['纸杯'])
   })
 
+  it('a 401 releases the search: no indicator, the sign-in toast alone, the session gone, and the next search goes out', async () => {
+    const kit = await open({ token: 'tok-stale', user: { id: 2, token: 'tok-stale' } })
+    kit.server.set(SEARCH, { code: 401, msg: '登录已过期' })
+    await searchFor('磁铁')
+    expect(uiState.loading).toBeNull()
+    expect(toasts()).toEqual(['请先进行登录'])
+    expect([kit.storage.get('token'), kit.storage.get('user')]).toEqual(['', ''])
+    kit.server.set(SEARCH, search)
+    await searchFor('纸杯')
+    expect(kit.server.sent(SEARCH)).toHaveLength(2)
+    expect([...document.querySelectorAll('.result')].map((b) => b.getAttribute('aria-label'))).toEqual(['纸杯电话'])
+  })
+
   it('losing the focus with the text whose results are shown searches nothing; with a new text it searches', async () => {
     const kit = await open()
     await searchFor('磁铁')

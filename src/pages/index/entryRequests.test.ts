@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetRequestState } from '@/common/request'
+import { isUnauthorised, resetRequestState } from '@/common/request'
 import { useHttp } from '@/platform/http'
-import { createMemoryStorage, getStorageSync, useStorage } from '@/platform/storage'
+import { createMemoryStorage, getStorageSync, setStorageSync, useStorage } from '@/platform/storage'
 import { clearSystemOverride, setSystemOverride } from '@/platform/system'
 import { createServer } from '@/testing/catalogueKit'
 import { freeThemes, guessYouLike, readUser, studiedCourses } from './entryData'
@@ -77,17 +77,17 @@ describe('entry page requests sent at start', () => {
     await expect(freeThemes()).rejects.toMatchObject({ reason: 'network' })
   })
 
-  it('an early reply with code 401 is the wrapper\'s: the stored user is dropped and the show waits', async () => {
+  it('an early reply with code 401 is the wrapper\'s: the session is dropped and the show\'s call rejects as unauthorised', async () => {
     start({ id: 7 }, { [THEMES]: { code: 401, msg: 'expired' } })
+    setStorageSync('token', 'tok-7')
     sendEntryRequests()
-    let settled = false
-    void freeThemes().then(
-      () => (settled = true),
-      () => (settled = true),
+    const failure: unknown = await freeThemes().then(
+      () => 'resolved',
+      (err: unknown) => err,
     )
-    await flush()
-    expect(settled).toBe(false)
+    expect(isUnauthorised(failure)).toBe(true)
     expect(getStorageSync('user')).toBeFalsy()
+    expect(getStorageSync('token')).toBeFalsy()
   })
 
   it.each([

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { UNUSABLE_TOKEN } from '@/api/login'
 import { apiBaseURL } from '@/common/config'
 import { joinUrl } from '@/common/request'
 import { uiState } from '@/platform/ui'
@@ -179,6 +180,37 @@ describe('phone sign-in', () => {
     expect(signinEvents(server)).toEqual([])
     expect(stackRoutes()).toEqual(['pages/login/login'])
     expect([phone().value, code().value]).toEqual(['13900000000', '0000'])
+  })
+
+  it('a 401 on the sign-in request releases the page: the sign-in toast, no loader, and the next try signs in', async () => {
+    let answers = 0
+    const { server, storage } = await openPage(LOGIN, {
+      storage: { token: 'tok-stale' },
+      replies: { 'client/user/mobilelogin': () => (++answers === 1 ? { code: 401, msg: '登录已过期' } : signedIn(known, 0)) },
+    })
+    await tick()
+    await type(phone(), '13800000001')
+    await type(code(), '1234')
+    expect(toasts()).toEqual(['请先进行登录'])
+    expect(uiState.loading).toBeNull()
+    expect(storage.get('token')).toBe('')
+    expect(stackRoutes()).toEqual(['pages/login/login'])
+    await tick()
+    await tick()
+    expect(server.sent('client/user/mobilelogin')).toHaveLength(2)
+    expect(storage.get('token')).toBe('tok-known')
+    expect(stackRoutes()).toEqual(['pages/index/middleindex'])
+  })
+
+  it('a reply whose token could not be sent is refused with its message and stores nothing', async () => {
+    const { storage } = await openPage(LOGIN, { replies: { 'client/user/mobilelogin': signedIn({ ...known, token: 'tok\r\nX: 1' }, 0) } })
+    await tick()
+    await type(phone(), '13800000001')
+    await type(code(), '1234')
+    expect(toasts()).toEqual([UNUSABLE_TOKEN])
+    expect(storage.get('user')).toBe('')
+    expect(storage.get('token')).toBe('')
+    expect(stackRoutes()).toEqual(['pages/login/login'])
   })
 
   it('without a reply the network toast replaces the loading indicator and nothing is stored', async () => {

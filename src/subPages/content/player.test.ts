@@ -6,7 +6,7 @@ import PageStackView from '@/platform/router/PageStackView.vue'
 import { backPress, configureRouter, getCurrentPages, navigateTo, resetRouterForTests } from '@/platform/router/stack'
 import { createHttpDouble, useHttp, type HttpResponse } from '@/platform/http'
 import { createAudioDouble, useAudio } from '@/platform/audio'
-import { createMemoryStorage, useStorage } from '@/platform/storage'
+import { createMemoryStorage, getStorageSync, useStorage } from '@/platform/storage'
 import { resetUi, uiState } from '@/platform/ui'
 import { resetRequestState } from '@/common/request'
 import type { RouteRecord } from '@/platform/router/types'
@@ -87,6 +87,14 @@ describe('loading the playlist', () => {
     expect(toasts()).toContain(message)
     expect(document.querySelector('.empty')?.textContent).toBe('暂无可播放内容')
     expect(document.querySelector('.project-player')).toBeNull()
+  })
+
+  it('a 401 leaves the sign-in toast alone, ends the session and shows the empty text', async () => {
+    componentReply = () => ok({ code: 401, msg: '登录已过期' })
+    await openPlayer('?project_id=1')
+    expect(toasts()).toEqual(['请先进行登录'])
+    expect(getStorageSync('token')).toBe('')
+    expect(document.querySelector('.empty')?.textContent).toBe('暂无可播放内容')
   })
 
   it('a membership refusal shows its message and opens the membership tip', async () => {

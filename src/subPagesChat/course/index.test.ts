@@ -142,6 +142,28 @@ describe('lessons', () => {
   })
 })
 
+describe('a 401', () => {
+  it('on a lesson tap releases the lesson list: the next tap asks again', async () => {
+    let answers = 0
+    const kit = await open({
+      storage: { user: USER, token: USER.token },
+      replies: { 'api/v1/client/bill/list': (req: { data?: unknown }) => (++answers === 1 ? { code: 401, msg: '登录已过期' } : (bills as (r: unknown) => unknown)(req)) },
+    })
+    await tap(button('有内容的课'))
+    expect(toasts()).toEqual(['请先进行登录'])
+    expect([kit.storage.get('token'), kit.storage.get('user')]).toEqual(['', ''])
+    await tap(button('有内容的课'))
+    expect(kit.server.sent('api/v1/client/bill/list')).toHaveLength(2)
+    expect(stackRoutes().slice(1)).toEqual([ROUTE, 'subPages/content/player'])
+  })
+
+  it('on the course itself leaves the columns empty with the sign-in toast alone', async () => {
+    await open({ replies: { 'client/course/hours': { code: 401, msg: '登录已过期' } } })
+    expect(document.querySelectorAll('.row')).toHaveLength(0)
+    expect(toasts()).toEqual(['请先进行登录'])
+  })
+})
+
 describe('favourite, buying and sharing', () => {
   it.each<[string, unknown, boolean, string[]]>([
     ['200 fills the picture', { code: 200, msg: '收藏成功' }, true, []],
