@@ -1,7 +1,9 @@
 // Key-value storage with synchronous get, set and remove. Values keep their
 // type: a string comes back as a string, a record as a record. A key that
 // holds nothing reads as "". Values written outside the app (not in our
-// envelope) come back as the raw text.
+// envelope) come back as the raw text. Storage that refuses (full, or shut
+// off by the browser) never throws out of these functions: a write that
+// fails is logged and dropped, a read that fails reads as nothing stored.
 
 export interface StorageService {
   get(key: string): unknown
@@ -28,15 +30,48 @@ function decode(raw: string | null): unknown {
   }
 }
 
+/** The backing's own keys, read through the Storage interface. */
+function backingKeys(backing: Storage): string[] {
+  const keys: string[] = []
+  for (let i = 0; i < backing.length; i++) {
+    const key = backing.key(i)
+    if (key !== null) keys.push(key)
+  }
+  return keys
+}
+
 export function createBrowserStorage(backing: Storage = localStorage): StorageService {
   return {
     get: (key) => decode(backing.getItem(PREFIX + key)),
     set: (key, value) => backing.setItem(PREFIX + key, encode(value)),
     remove: (key) => backing.removeItem(PREFIX + key),
     clear: () => {
-      for (const key of Object.keys(backing)) if (key.startsWith(PREFIX)) backing.removeItem(key)
+      for (const key of backingKeys(backing)) if (key.startsWith(PREFIX)) backing.removeItem(key)
     },
-    keys: () => Object.keys(backing).filter((k) => k.startsWith(PREFIX)).map((k) => k.slice(PREFIX.length)),
+    keys: () => backingKeys(backing).filter((k) => k.startsWith(PREFIX)).map((k) => k.slice(PREFIX.length)),
+  }
+}
+
+/**
+ * Test double of the browser's Storage: a Map behind the Storage interface,
+ * whose operations can be made to refuse as a full or shut-off storage does.
+ */
+export function createStorageBacking(): Storage & { refuse(operation: 'getItem' | 'setItem' | 'removeItem', error?: unknown): void } {
+  const items = new Map<string, string>()
+  const refusals = new Map<string, unknown>()
+  const check = (operation: string): void => {
+    if (refusals.has(operation)) throw refusals.get(operation)
+  }
+  return {
+    get length() {
+      return items.size
+    },
+    key: (i) => [...items.keys()][i] ?? null,
+    getItem: (key) => (check('getItem'), items.get(key) ?? null),
+    setItem: (key, value) => (check('setItem'), void items.set(key, String(value))),
+    removeItem: (key) => (check('removeItem'), void items.delete(key)),
+    clear: () => items.clear(),
+    refuse: (operation, error = new DOMException('The quota has been exceeded.', 'QuotaExceededError')) => void refusals.set(operation, error),
   }
 }
 
@@ -57,8 +92,18 @@ export function createMemoryStorage(initial: Record<string, unknown> = {}): Stor
 
 let current: StorageService | null = null
 
+function browserOrMemory(): StorageService {
+  try {
+    // Reading `localStorage` itself throws where the browser has shut storage off.
+    if (typeof localStorage !== 'undefined' && localStorage) return createBrowserStorage(localStorage)
+  } catch (err) {
+    storageFailed('open', '', err)
+  }
+  return createMemoryStorage()
+}
+
 function impl(): StorageService {
-  if (!current) current = typeof localStorage !== 'undefined' ? createBrowserStorage() : createMemoryStorage()
+  if (!current) current = browserOrMemory()
   return current
 }
 
@@ -66,10 +111,25 @@ export function useStorage(service: StorageService): void {
   current = service
 }
 
-export const getStorageSync = (key: string): unknown => impl().get(key)
-export const setStorageSync = (key: string, value: unknown): void => impl().set(key, value)
-export const removeStorageSync = (key: string): void => impl().remove(key)
-export const clearStorageSync = (): void => impl().clear()
+/** What a refused storage operation leaves: a warning line, never the value (it may be a token). */
+function storageFailed(operation: string, key: string, err: unknown): void {
+  const reason = err instanceof Error ? `${err.name}: ${err.message}` : String(err)
+  console.warn(`storage ${operation}${key ? ` "${key}"` : ''} failed: ${reason}`)
+}
+
+function guarded<T>(operation: string, key: string, fallback: T, run: () => T): T {
+  try {
+    return run()
+  } catch (err) {
+    storageFailed(operation, key, err)
+    return fallback
+  }
+}
+
+export const getStorageSync = (key: string): unknown => guarded('read', key, '', () => impl().get(key))
+export const setStorageSync = (key: string, value: unknown): void => guarded('write', key, undefined, () => impl().set(key, value))
+export const removeStorageSync = (key: string): void => guarded('remove', key, undefined, () => impl().remove(key))
+export const clearStorageSync = (): void => guarded('clear', '', undefined, () => impl().clear())
 
 /** Reads a stored record, whether it was kept as a record or as JSON text. */
 export function getStoredRecord<T extends object>(key: string): T | null {

@@ -6,7 +6,7 @@ import { configureRouter, firePageHide, firePageShow, getCurrentPages, reLaunch,
 import type { RouteRecord } from '@/platform/router/types'
 import { createAudioDouble, useAudio } from '@/platform/audio'
 import { createHttpDouble, useHttp } from '@/platform/http'
-import { createMemoryStorage, useStorage } from '@/platform/storage'
+import { createBrowserStorage, createMemoryStorage, createStorageBacking, useStorage } from '@/platform/storage'
 import { api_getdot } from '@/api/dot'
 import { api_studyRecord, getClientType, getThemes } from '@/api/clientType'
 import { prewarmScratch } from '@/common/prewarmScratch'
@@ -97,6 +97,24 @@ describe('entry page load', () => {
     await settle()
     expect(directPaths()).toEqual(expect.arrayContaining(['/main/api/speech/getXFConfig', '/main/api/v1/client/script/index']))
     expect(audio.last()).toMatchObject({ volume: 0.05, loop: true, paused: false })
+  })
+
+  it('with full storage the first run goes on: the report, the lines and the music, and the failed write is logged', async () => {
+    const backing = createStorageBacking()
+    backing.refuse('setItem')
+    useStorage(createBrowserStorage(backing))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    try {
+      await openEntry()
+      expect(dot.mock.calls.map((c) => c[0].type)).toEqual(['Activate'])
+      await settle()
+      expect(directPaths()).toEqual(expect.arrayContaining(['/main/api/speech/getXFConfig', '/main/api/v1/client/script/index']))
+      expect(audio.last()).toMatchObject({ loop: true, paused: false })
+      expect(shelfNames()).toEqual(['主题1', '主题2'])
+      expect(warn.mock.calls.map((c) => String(c[0]))).toContainEqual(expect.stringMatching(/write "deviceId" failed/))
+    } finally {
+      warn.mockRestore()
+    }
   })
 
   it('a stored device id sends no report', async () => {
