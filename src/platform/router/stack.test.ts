@@ -34,7 +34,7 @@ const routes: RouteRecord[] = [
   { path: 'listener', package: 'main', title: 'L', orientation: 'landscape' },
   { path: 'loader', package: 'main', title: 'Loader', orientation: 'landscape' },
   { path: 'relay', package: 'main', title: 'Relay', orientation: 'landscape' },
-  { path: 'slow', package: 'slow', title: 'Slow', orientation: 'landscape' },
+  { path: 'slow', package: 'subPagesEditor', title: 'Slow', orientation: 'landscape' },
 ]
 
 // A loader that replaces itself by "b" 100 ms after it shows, as the membership
@@ -67,7 +67,7 @@ beforeEach(async () => {
   configureRouter({
     routes,
     entryPath: 'home',
-    loadPackage: async (name) => (name === 'slow' ? slowPackage : components) as never,
+    loadPackage: async (name) => (name === 'subPagesEditor' ? slowPackage : components) as never,
     placeholder: page('placeholder'),
     onAppBackPress,
   })
