@@ -1,11 +1,12 @@
 // Starts the page stack in the browser: opens the first page (the one in the
 // address after a reload, else the entry page), follows the app's show and
-// hide, binds the back button and keeps the top page in the address.
+// hide, binds the back button and typed addresses, and keeps the top page in
+// the address.
 import { nextTick } from 'vue'
 import { closeSplash, onAppHide, onAppShow } from './app'
-import { bindBackButton, pageFromAddress, syncAddress } from './router/address'
+import { bindAddress, pageFromAddress, type BoundAddress } from './router/address'
 import { withQuery } from './router/query'
-import { backPress, configureRouter, findRecord, firePageHide, firePageShow, reLaunch, top } from './router/stack'
+import { backPress, configureRouter, findRecord, firePageHide, firePageShow, navigateTo, reLaunch, top } from './router/stack'
 import type { PackageModule, PackageName, RouteRecord } from './router/types'
 import type { Component } from 'vue'
 
@@ -27,6 +28,9 @@ export const pageStackStarted = new Promise<void>((resolve) => (markStarted = re
 
 export async function startPageStack(options: StartOptions): Promise<void> {
   const preloaded = new Set<string>()
+  // Read before the binding takes the secret fields out of the address.
+  const fromAddress = pageFromAddress()
+  let address: BoundAddress | null = null
   configureRouter({
     routes: options.routes,
     entryPath: options.entryPath,
@@ -34,7 +38,7 @@ export async function startPageStack(options: StartOptions): Promise<void> {
     placeholder: options.placeholder,
     onAppBackPress: options.onAppBackPress,
     onChange: (entry) => {
-      syncAddress(entry)
+      address?.sync(entry && { route: entry.ctx.route, query: entry.ctx.query })
       const route = entry?.ctx.route
       const names = route ? options.preload[route] : undefined
       if (route && names && !preloaded.has(route)) {
@@ -51,9 +55,20 @@ export async function startPageStack(options: StartOptions): Promise<void> {
     const t = top()
     if (t) firePageHide(t.ctx)
   })
-  bindBackButton(() => void backPress())
+  address = bindAddress(window, {
+    top: () => {
+      const t = top()
+      return t && { route: t.ctx.route, query: t.ctx.query }
+    },
+    isRoute: (path) => !!findRecord(path),
+    onBack: () => void backPress(),
+    onOpen: (url) =>
+      navigateTo({ url }).catch((err: unknown) => {
+        console.error('the address could not be opened', err)
+        throw err
+      }),
+  })
 
-  const fromAddress = pageFromAddress()
   const first = fromAddress && findRecord(fromAddress.path) ? withQuery('/' + fromAddress.path, fromAddress.query) : '/' + options.entryPath
   try {
     await reLaunch({ url: first })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref, type App } from 'vue'
 import PageStackView from './PageStackView.vue'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, useEventChannel } from './lifecycle'
-import { backPress, configureRouter, getCurrentPages, isVisible, navigateBack, navigateTo, redirectTo, reLaunch, resetRouterForTests, stack } from './stack'
+import { PUSH_HOLD_MAX_MS, PUSH_SETTLE_MS, backPress, configureRouter, getCurrentPages, isVisible, navigateBack, navigateTo, pushes, redirectTo, reLaunch, resetRouterForTests, stack } from './stack'
 import { withQuery } from './query'
 import type { RouteRecord } from './types'
 import { orientationState } from '../orientation'
@@ -32,7 +32,19 @@ const routes: RouteRecord[] = [
   { path: 'overlay', package: 'main', title: 'O', orientation: 'landscape', transparent: true },
   { path: 'grabby', package: 'main', title: 'G', orientation: 'landscape' },
   { path: 'listener', package: 'main', title: 'L', orientation: 'landscape' },
+  { path: 'loader', package: 'main', title: 'Loader', orientation: 'landscape' },
+  { path: 'relay', package: 'main', title: 'Relay', orientation: 'landscape' },
+  { path: 'slow', package: 'subPagesEditor', title: 'Slow', orientation: 'landscape' },
 ]
+
+// A loader that replaces itself by "b" 100 ms after it shows, as the membership
+// and capture loaders do; a relay that does so at once.
+const loader = page('loader', () => {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  onShow(() => (timer = setTimeout(() => void redirectTo({ url: '/b' }), 100)))
+  onUnload(() => clearTimeout(timer))
+})
+const relay = page('relay', () => onShow(() => void redirectTo({ url: '/b' })))
 
 const components = {
   home: page('home'),
@@ -41,7 +53,10 @@ const components = {
   overlay: page('overlay'),
   grabby: page('grabby', () => onBackPress(() => true)),
   listener: page('listener', (log) => useEventChannel().on('acceptData', (d) => log(`accept:${JSON.stringify(d)}`))),
+  loader,
+  relay,
 }
+let slowPackage: Promise<Record<string, unknown>> = Promise.resolve({})
 
 let app: App
 const onAppBackPress = vi.fn()
@@ -52,7 +67,7 @@ beforeEach(async () => {
   configureRouter({
     routes,
     entryPath: 'home',
-    loadPackage: async () => components,
+    loadPackage: async (name) => (name === 'subPagesEditor' ? slowPackage : components) as never,
     placeholder: page('placeholder'),
     onAppBackPress,
   })
@@ -163,5 +178,95 @@ describe('page stack', () => {
     const b = navigateTo({ url: '/b' })
     await Promise.all([a, b])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['home', 'a', 'b'])
+  })
+})
+
+const routesNow = () => getCurrentPages().map((p) => p.route)
+
+describe('redirects and backs act only for the page in front', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  /** Lets the stack's promises and renders run, and the clock move on by `ms`. */
+  async function pass(ms = 0): Promise<void> {
+    for (let i = 0; i < 5; i++) await nextTick()
+    await vi.advanceTimersByTimeAsync(ms)
+    for (let i = 0; i < 5; i++) await nextTick()
+  }
+
+  it.each([
+    ['a loader left by a back press during its delay', ['/a', '/loader'], async () => void backPress(), 50, ['home', 'a']],
+    ['a relay left by a back pressed at once after its push', ['/a'], async () => {
+      void navigateTo({ url: '/relay' })
+      void backPress()
+    }, 0, ['home', 'a']],
+    ['a redirect asked for while the page slides out', ['/a'], async () => {
+      void navigateBack()
+      void redirectTo({ url: '/b' })
+    }, 0, ['home']],
+    ['a second back tapped while the first slides out', ['/a', '/b'], async () => {
+      void navigateBack()
+      await pass(100)
+      void navigateBack()
+    }, 0, ['home', 'a']],
+  ])('%s leaves the page below in place', async (_name, opened, act, after, expected) => {
+    for (const url of opened) await navigateTo({ url, animationType: 'none' })
+    await pass(after)
+    await act()
+    await pass(1000)
+    expect(routesNow()).toEqual(expected)
+  })
+
+  it.each([
+    ['a loader still in front replaces itself', ['/a', '/loader'], ['home', 'a', 'b']],
+    ['a relay replaces itself at once', ['/a', '/relay'], ['home', 'a', 'b']],
+  ])('%s', async (_name, opened, expected) => {
+    for (const url of opened) await navigateTo({ url, animationType: 'none' })
+    await pass(1000)
+    expect(routesNow()).toEqual(expected)
+  })
+
+  it('drops a redirect asked for by a page that a push has covered meanwhile', async () => {
+    await navigateTo({ url: '/a' })
+    await pass()
+    let release: (pages: Record<string, unknown>) => void = () => undefined
+    slowPackage = new Promise((r) => (release = r))
+    const push = navigateTo({ url: '/slow' })
+    void redirectTo({ url: '/b' }) // asked by "a", which the push covers first
+    release({ slow: page('slow') })
+    await push
+    await pass(1000)
+    expect(routesNow()).toEqual(['home', 'a', 'slow'])
+  })
+})
+
+describe('taps while a page is being opened', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const shield = () => document.querySelector('[data-testid="tap-shield"]')
+
+  it('shields the stack from the call until the pushed page has slid in', async () => {
+    const push = navigateTo({ url: '/a' })
+    await nextTick()
+    expect(shield()).not.toBeNull()
+    await push
+    await vi.advanceTimersByTimeAsync(PUSH_SETTLE_MS - 10)
+    expect(shield()).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(pushes.underWay).toBe(0)
+    await nextTick()
+    expect(shield()).toBeNull()
+  })
+
+  it('lifts the shield at once when the push fails, and after a while when a package never comes', async () => {
+    await expect(navigateTo({ url: '/nowhere' })).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') })
+    expect(pushes.underWay).toBe(0)
+    slowPackage = new Promise(() => undefined)
+    void navigateTo({ url: '/slow' })
+    await vi.advanceTimersByTimeAsync(PUSH_HOLD_MAX_MS - 1)
+    expect(pushes.underWay).toBe(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(pushes.underWay).toBe(0)
   })
 })

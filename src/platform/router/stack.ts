@@ -7,7 +7,7 @@ import { PageEventChannel } from './channel'
 import { parseUrl, type Query } from './query'
 import type { PackageModule, PackageName, RouteRecord } from './types'
 import { lockOrientation } from '../orientation'
-import { asApp, createOwner, runAs, type ResourceOwner } from '../resources'
+import { asApp, createOwner, currentOwner, disposeOwner, runAs, type ResourceOwner } from '../resources'
 
 export type PageAnimation = 'slide' | 'fade' | 'none'
 export type PageState = 'created' | 'shown' | 'hidden' | 'unloaded'
@@ -85,6 +85,10 @@ interface RouterConfig {
 }
 
 const SLIDE_OUT_MS = 200
+/** How long after a push has put its page on the stack taps are still held back (the slide-in). */
+export const PUSH_SETTLE_MS = 300
+/** A push that takes longer than this (a slow package) no longer holds taps back. */
+export const PUSH_HOLD_MAX_MS = 3000
 
 export const stack = shallowReactive<PageEntry[]>([])
 let config: RouterConfig | null = null
@@ -228,8 +232,31 @@ function reveal(entry: PageEntry | undefined): void {
   if (entry && entry.ctx.state !== 'created') firePageShow(entry.ctx)
 }
 
+// Pushes under way: from the call until the pushed page has slid in (or the
+// push failed). While one is, the page stack holds taps back (its shield), so
+// a double tap opens one page and a quick second tap never lands on the page
+// coming in.
+export const pushes = reactive({ underWay: 0 })
+
+function holdPush(): (pushed: boolean) => void {
+  pushes.underWay++
+  let held = true
+  const release = (): void => {
+    if (!held) return
+    held = false
+    pushes.underWay--
+  }
+  const cap = asApp(() => setTimeout(release, PUSH_HOLD_MAX_MS))
+  return (pushed) => {
+    clearTimeout(cap)
+    if (pushed) asApp(() => setTimeout(release, PUSH_SETTLE_MS))
+    else release()
+  }
+}
+
 export function navigateTo(options: NavigateOptions): Promise<{ eventChannel: PageEventChannel }> {
-  return serial(async () => {
+  const done = holdPush()
+  const run = serial(async () => {
     const entry = await createEntry('navigateTo', options.url, animationOf(options.animationType))
     for (const [name, fn] of Object.entries(options.events ?? {})) entry.ctx.channel.on(name, fn)
     const below = top()
@@ -238,11 +265,53 @@ export function navigateTo(options: NavigateOptions): Promise<{ eventChannel: Pa
     changed()
     return { eventChannel: entry.ctx.channel }
   })
+  run.then(
+    () => done(true),
+    () => done(false),
+  )
+  return run
+}
+
+/** The page a call acts for, by id; GONE when that page has already left the stack. */
+type Issuer = number | undefined
+const GONE = -1
+
+/**
+ * The page that asks for a redirect or a back: the page whose code runs now
+ * (its hooks, and where resources are counted, its timers and events), else
+ * the page in front when the call is made.
+ */
+function issuingPage(): Issuer {
+  let owner = currentOwner()
+  while (owner && owner.kind !== 'page') owner = owner.parent
+  if (owner) {
+    const o = owner
+    return stack.find((e) => e.ctx.owner === o)?.id ?? GONE
+  }
+  return top()?.id
+}
+
+/**
+ * A redirect or back acts for the page that asked, and only while that page
+ * is still in front: a delayed redirect of a loader that the user has left
+ * (or is leaving) must not replace the page below it.
+ */
+function stillInFront(issuer: Issuer): boolean {
+  if (issuer === undefined) return true
+  const t = top()
+  return !!t && t.id === issuer && !t.leaving && t.ctx.state !== 'unloaded'
 }
 
 export function redirectTo(options: NavigateOptions): Promise<void> {
+  const issuer = issuingPage()
   return serial(async () => {
+    if (!stillInFront(issuer)) return
     const entry = await createEntry('redirectTo', options.url, 'none')
+    // The page may have left while the new one was loading.
+    if (!stillInFront(issuer)) {
+      disposeOwner(entry.ctx.owner)
+      return
+    }
     const old = stack.pop()
     if (old) firePageUnload(old.ctx)
     stack.push(entry)
@@ -260,7 +329,10 @@ export function reLaunch(options: NavigateOptions): Promise<void> {
 }
 
 export function navigateBack(options: BackOptions = {}): Promise<void> {
-  return serial(() => goBack(options))
+  const issuer = issuingPage()
+  return serial(async () => {
+    if (stillInFront(issuer)) await goBack(options)
+  })
 }
 
 async function goBack(options: BackOptions): Promise<void> {
@@ -331,4 +403,5 @@ export function resetRouterForTests(): void {
   for (const e of [...stack].reverse()) firePageUnload(e.ctx)
   stack.splice(0)
   chain = Promise.resolve()
+  pushes.underWay = 0
 }
