@@ -50,7 +50,7 @@ export class StandIn {
 /** The route paths of the page stack, bottom first (once the app has booted: its boot module may run after the load event). */
 export async function stackRoutes(page: Page): Promise<string[]> {
   await page.waitForFunction(() => '__zentiko' in window)
-  return page.evaluate(() => (window as unknown as { __zentiko: { pages(): { route: string }[] } }).__zentiko.pages().map((p) => p.route))
+  return page.evaluate(() => window.__zentiko.pages().map((p) => p.route))
 }
 
 export const test = base.extend<{ standIn: StandIn }>({
