@@ -84,7 +84,8 @@ interface RouterConfig {
   onChange?: (top: PageEntry | undefined) => void
 }
 
-const SLIDE_OUT_MS = 200
+/** How long a page takes to slide out on a back. */
+export const SLIDE_OUT_MS = 200
 
 export const stack = shallowReactive<PageEntry[]>([])
 let config: RouterConfig | null = null
