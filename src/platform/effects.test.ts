@@ -154,6 +154,23 @@ describe('a page scope', () => {
     expect(leakReports()).toEqual([])
   })
 
+  it('runs a frame as the page, once, and drops one still pending at unload', async () => {
+    const ran: (ResourceOwner | null)[] = []
+    let fx!: OwnedEffects
+    setupFx = (scope) => {
+      fx = scope
+      scope.frame(() => ran.push(currentOwner()))
+    }
+    await openFx()
+    vi.advanceTimersToNextFrame()
+    vi.advanceTimersToNextFrame()
+    expect(ran).toEqual([fxOwner()])
+    fx.frame(() => ran.push(null))
+    await leave()
+    vi.advanceTimersToNextFrame()
+    expect(ran).toHaveLength(1)
+  })
+
   it('cancels a single effect early and leaves the others', async () => {
     const ran: string[] = []
     setupFx = (fx) => {
