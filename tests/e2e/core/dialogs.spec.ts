@@ -114,7 +114,10 @@ test.describe('photo capture', () => {
 
 test.describe('membership tip', () => {
   test('the buy button opens the mall for the course with the signed-in token; the popup stays', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('z:user', JSON.stringify({ v: { id: 2, user_id: 2, token: 'tok-plain-4b8d2e6a0c' } })))
+    await page.addInitScript(() => {
+      // Only the app's own document; the sandboxed frames may not touch storage.
+      if (window.top === window) localStorage.setItem('z:user', JSON.stringify({ v: { id: 2, user_id: 2, token: 'tok-plain-4b8d2e6a0c' } }))
+    })
     await openHarness(page, 'ios')
     await page.getByRole('button', { name: '会员提示' }).click()
     await page.getByRole('button', { name: /购买材料/ }).click()
@@ -144,7 +147,7 @@ test.describe('web view host', () => {
     await openHarness(page, 'ios')
     await page.getByRole('button', { name: '打开协议' }).click()
     await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible()
-    await expect(page.frameLocator('iframe').getByRole('heading', { name: '用户协议' })).toBeVisible()
+    await expect(page.frameLocator('iframe[title="网页"]').getByRole('heading', { name: '用户协议' })).toBeVisible()
   })
 
   test('refuses an address outside the service and loads nothing', async ({ page }) => {
