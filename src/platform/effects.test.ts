@@ -1,3 +1,5 @@
+// Test pages and components of their own, several to a file.
+/* eslint-disable vue/one-component-per-file */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref, type App, type Component } from 'vue'
 import { createEffects, useOwnedEffects, type OwnedEffects, type ScopeOptions, type WhenHidden } from './effects'
