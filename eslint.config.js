@@ -39,6 +39,14 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // End-to-end tests take `test` from the shared fixtures (the stand-in, the page-error check).
+    files: ['tests/e2e/**/*.ts'],
+    ignores: ['tests/e2e/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@playwright/test', importNames: ['test'], message: 'Take test from tests/e2e/fixtures.ts.' }] }],
+    },
+  },
+  {
     // The benchmark also runs functions inside the page it measures.
     files: ['scripts/bench/**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

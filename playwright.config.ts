@@ -7,6 +7,7 @@ const baseURL = `https://localhost:${PORT}`
 export default defineConfig({
   testDir: 'tests/e2e',
   fullyParallel: false,
+  forbidOnly: true,
   workers: 1,
   retries: 0,
   timeout: 30_000,
@@ -29,7 +30,7 @@ export default defineConfig({
         '--autoplay-policy=no-user-gesture-required',
       ],
     },
-    trace: 'off',
+    trace: 'retain-on-failure',
   },
   webServer: {
     command: `node devserver/index.js`,

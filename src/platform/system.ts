@@ -84,16 +84,20 @@ function fromUserAgent(): Pick<SystemInfo, 'platform' | 'system' | 'model'> {
   return { platform: 'android', system: `Android ${android?.[1] ?? '13'}`, model: 'Browser' }
 }
 
+function deviceTypeOf(width: number, height: number): SystemInfo['deviceType'] {
+  const shortSide = Math.min(width, height)
+  return shortSide >= 1000 ? 'tv' : shortSide >= 600 ? 'pad' : 'phone'
+}
+
 export function getSystemInfoSync(): SystemInfo {
   const ua = fromUserAgent()
+  // The app runs full screen, so in a browser its screen is the window.
   const width = window.innerWidth
   const height = window.innerHeight
-  // The app runs full screen, so in a browser its screen is the window.
-  const shortSide = Math.min(width, height)
   const info: SystemInfo = {
     ...ua,
     brand: 'browser',
-    deviceType: shortSide >= 1000 ? 'tv' : shortSide >= 600 ? 'pad' : 'phone',
+    deviceType: deviceTypeOf(width, height),
     deviceId: deviceId(),
     channel: '',
     screenWidth: width,
@@ -105,6 +109,64 @@ export function getSystemInfoSync(): SystemInfo {
     appVersion: '1.0.0',
   }
   return { ...info, ...override }
+}
+
+/** What `readSystemInfo` gives for what the browser cannot tell: a phone held landscape, at the width the layouts are drawn for. */
+export const DEFAULT_SYSTEM_INFO: Readonly<SystemInfo> = Object.freeze({
+  platform: 'android',
+  system: 'Android 13',
+  model: 'Browser',
+  brand: 'browser',
+  deviceType: 'phone',
+  deviceId: '',
+  channel: '',
+  screenWidth: 812,
+  screenHeight: 375,
+  windowWidth: 812,
+  windowHeight: 375,
+  statusBarHeight: 0,
+  pixelRatio: 1,
+  appVersion: '1.0.0',
+})
+
+const POSITIVE_FIELDS = ['screenWidth', 'screenHeight', 'windowWidth', 'windowHeight', 'pixelRatio'] as const
+const isPositive = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n > 0
+
+// Used when storage refuses to keep the device id: the same id for the rest of the session.
+let sessionDeviceId: string | null = null
+
+function attempt(read: () => void): void {
+  try {
+    read()
+  } catch {
+    // this part keeps its default
+  }
+}
+
+/**
+ * The system information, never throwing: whatever the browser cannot give
+ * (storage refused, no window, a window of size zero) keeps its default, and
+ * so does an override's size that is not a positive number.
+ */
+export function readSystemInfo(): SystemInfo {
+  const info: SystemInfo = { ...DEFAULT_SYSTEM_INFO }
+  attempt(() => Object.assign(info, fromUserAgent()))
+  attempt(() => {
+    const width = window.innerWidth
+    const height = window.innerHeight
+    if (isPositive(width) && isPositive(height)) Object.assign(info, { screenWidth: width, screenHeight: height, windowWidth: width, windowHeight: height })
+    if (isPositive(window.devicePixelRatio)) info.pixelRatio = window.devicePixelRatio
+  })
+  info.deviceType = deviceTypeOf(info.screenWidth, info.screenHeight)
+  try {
+    info.deviceId = deviceId()
+  } catch {
+    sessionDeviceId ??= `dev-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
+    info.deviceId = sessionDeviceId
+  }
+  const merged: SystemInfo = { ...info, ...override }
+  for (const key of POSITIVE_FIELDS) if (!isPositive(merged[key])) merged[key] = info[key]
+  return merged
 }
 
 /** The asynchronous form: answers after the current event has finished. */

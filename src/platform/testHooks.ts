@@ -22,10 +22,8 @@ const permissionDouble = /* @__PURE__ */ createPermissionDouble()
 const signInDouble = /* @__PURE__ */ createSignInDouble()
 const scannerDouble = /* @__PURE__ */ createScannerDouble()
 
-export function installTestHooks(extra: Record<string, unknown> = {}): void {
-  // Count what each page holds from here on (before the first page opens).
-  installResourceTracking(window)
-  const hooks = {
+function createHooks() {
+  return {
     setLaunchArgs,
     hideApp: simulateHide,
     showApp: simulateShow,
@@ -64,7 +62,14 @@ export function installTestHooks(extra: Record<string, unknown> = {}): void {
     statistics: statisticsState,
     /** Live timers, intervals, listeners, sockets and audio players by page and page part. */
     resources: { owners: ownerReports, leaks: leakReports, unattributed: unattributedCounts, app: appCounts },
-    ...extra,
   }
-  ;(window as unknown as { __zentiko: typeof hooks }).__zentiko = hooks
+}
+
+/** The platform's part of `window.__zentiko` (the boot adds its own handles: see src/testing/testHooks.ts). */
+export type PlatformTestHooks = ReturnType<typeof createHooks>
+
+export function installTestHooks(extra: Record<string, unknown> = {}): void {
+  // Count what each page holds from here on (before the first page opens).
+  installResourceTracking(window)
+  ;(window as unknown as { __zentiko: PlatformTestHooks }).__zentiko = { ...createHooks(), ...extra }
 }

@@ -6,6 +6,7 @@
 import type { Component } from 'vue'
 import { createAudioDouble, useAudio, type AudioDoubleOptions } from '@/platform/audio'
 import { createVibrationDouble, useVibration } from '@/platform/vibrate'
+import { SLIDE_OUT_MS } from '@/platform/router/stack'
 import { closeApp, createPathDouble, openApp, settler, type Request } from './appKit'
 
 export { all, button, el, pageMembers, stackRoutes, toasts } from './appKit'
@@ -62,8 +63,8 @@ export async function tap(target: Element): Promise<void> {
   await settle()
 }
 
-/** Waits for a page's slide-out (real timers). */
+/** Waits for a page's slide-out (real timers): one started before this call ends before this wait does. */
 export async function afterSlideOut(): Promise<void> {
-  await new Promise((r) => setTimeout(r, 260))
+  await new Promise((r) => setTimeout(r, SLIDE_OUT_MS))
   await settle()
 }

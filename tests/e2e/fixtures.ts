@@ -1,5 +1,6 @@
-// Shared end-to-end fixtures: a clean stand-in before each test, and a
-// handle to script its replies and read the requests it received.
+// Shared end-to-end fixtures: a clean stand-in before each test, a handle to
+// script its replies and read the requests it received, and a check that no
+// error went uncaught in the app's pages. Every spec takes `test` from here.
 import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
 
 export type ServerName = 'main' | 'ai' | 'mall' | 'cloud'
@@ -50,15 +51,25 @@ export class StandIn {
 /** The route paths of the page stack, bottom first (once the app has booted: its boot module may run after the load event). */
 export async function stackRoutes(page: Page): Promise<string[]> {
   await page.waitForFunction(() => '__zentiko' in window)
-  return page.evaluate(() => (window as unknown as { __zentiko: { pages(): { route: string }[] } }).__zentiko.pages().map((p) => p.route))
+  return page.evaluate(() => window.__zentiko.pages().map((p) => p.route))
 }
 
-export const test = base.extend<{ standIn: StandIn }>({
+export const test = base.extend<{ standIn: StandIn; noPageErrors: void }>({
   standIn: async ({ request }, use) => {
     const standIn = new StandIn(request)
     await standIn.reset()
     await use(standIn)
   },
+  // Fails any test during which a page of its browser context threw an uncaught error.
+  noPageErrors: [
+    async ({ context }, use) => {
+      const errors: string[] = []
+      context.on('weberror', (e) => errors.push(`${e.page()?.url() ?? 'a page'}: ${e.error().stack ?? e.error().message}`))
+      await use()
+      expect(errors, 'errors thrown in the page').toEqual([])
+    },
+    { auto: true },
+  ],
 })
 
 export { expect }

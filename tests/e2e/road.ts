@@ -3,6 +3,7 @@
 // toasts and the audio players through the test hooks.
 import fs from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
+import type { AudioPlayerState } from '../../src/platform/audio'
 
 export interface SampleUser {
   id: number
@@ -18,22 +19,7 @@ export const MEMBER = users[0] as SampleUser
 /** 小红: no membership; holds the materials kit of course 202. */
 export const PLAIN = users[1] as SampleUser
 
-export interface PlayerState {
-  id: number
-  src: string
-  volume: number
-  loop: boolean
-  playing: boolean
-  played: string[]
-}
-
-/** The test hooks these helpers read (`window.__zentiko`). */
-export interface Hooks {
-  navigate(url: string): Promise<void>
-  pages(): { route: string; query: Record<string, string> }[]
-  audio: { players: PlayerState[] }
-  ui: { toastHistory: { title: string }[] }
-}
+export type { AudioPlayerState as PlayerState } from '../../src/platform/audio'
 
 /** Stores the user record and session token as sign-in does, before the app starts. */
 export async function signInAs(page: Page, user: SampleUser): Promise<void> {
@@ -49,7 +35,7 @@ export async function signInAs(page: Page, user: SampleUser): Promise<void> {
 /** The slide in view. */
 export const currentSlide = (page: Page): Locator => page.locator('.player-swiper > .swiper-page[data-current]')
 
-export const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __zentiko: Hooks }).__zentiko.ui.toastHistory.map((t) => t.title))
+export const toasts = (page: Page) => page.evaluate(() => window.__zentiko.ui.toastHistory.map((t) => t.title))
 
 export const players = (page: Page) =>
-  page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { __zentiko: Hooks }).__zentiko.audio.players)) as PlayerState[])
+  page.evaluate(() => JSON.parse(JSON.stringify(window.__zentiko.audio.players)) as AudioPlayerState[])

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref, type App } from 'vue'
 import PageStackView from './PageStackView.vue'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, useEventChannel } from './lifecycle'
-import { PUSH_HOLD_MAX_MS, PUSH_SETTLE_MS, backPress, configureRouter, getCurrentPages, isVisible, navigateBack, navigateTo, pushes, redirectTo, reLaunch, resetRouterForTests, stack } from './stack'
+import { PUSH_HOLD_MAX_MS, PUSH_SETTLE_MS, SLIDE_OUT_MS, backPress, configureRouter, getCurrentPages, isVisible, navigateBack, navigateTo, pushes, redirectTo, reLaunch, resetRouterForTests, stack } from './stack'
 import { withQuery } from './query'
 import type { RouteRecord } from './types'
 import { orientationState } from '../orientation'
@@ -161,7 +161,7 @@ describe('page stack', () => {
   ])('back press: %s', async (_, opened, expected, appCalls) => {
     for (const url of opened) await navigateTo({ url, animationType: 'none' })
     await backPress()
-    await new Promise((r) => setTimeout(r, 250))
+    await new Promise((r) => setTimeout(r, SLIDE_OUT_MS))
     expect(getCurrentPages().map((p) => p.route)).toEqual(expected)
     expect(onAppBackPress).toHaveBeenCalledTimes(appCalls)
   })

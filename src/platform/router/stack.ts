@@ -84,7 +84,8 @@ interface RouterConfig {
   onChange?: (top: PageEntry | undefined) => void
 }
 
-const SLIDE_OUT_MS = 200
+/** How long a page takes to slide out on a back. */
+export const SLIDE_OUT_MS = 200
 /** How long after a push has put its page on the stack taps are still held back (the slide-in). */
 export const PUSH_SETTLE_MS = 300
 /** A push that takes longer than this (a slow package) no longer holds taps back. */

@@ -1,22 +1,11 @@
 import type { Page } from '@playwright/test'
 import { expect, stackRoutes, test } from '../fixtures'
 
-type Hooks = {
-  useCamera(answer: 'photo' | 'cancel' | 'fail'): void
-  usePermissions(): void
-  answerPermission(name: string, ...results: number[]): void
-  permissionCalls(): { op: string; name?: string }[]
-  navigate(url: string): Promise<void>
-  redirect(url: string): Promise<void>
-  pages(): { route: string; query: Record<string, string> }[]
-  orientation: { current: string }
-}
-
 async function openHarness(page: Page, device: 'android' | 'ios' = 'android'): Promise<void> {
   await page.goto(`/?device=${device}`)
   await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
   await page.evaluate(async () => {
-    const z = (window as unknown as { __zentiko: Hooks }).__zentiko
+    const z = window.__zentiko
     z.usePermissions()
     await z.navigate('/__test/harness')
   })
@@ -24,12 +13,12 @@ async function openHarness(page: Page, device: 'android' | 'ios' = 'android'): P
 }
 
 const storedKey = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`z:${k}`), key)
-const orientation = (page: Page) => page.evaluate(() => (window as unknown as { __zentiko: Hooks }).__zentiko.orientation.current)
+const orientation = (page: Page) => page.evaluate(() => window.__zentiko.orientation.current)
 
 test.describe('microphone entry on Android', () => {
   test('explains first; a grant opens the chat page at once; a refusal leads to the settings', async ({ page }) => {
     await openHarness(page)
-    await page.evaluate(() => (window as unknown as { __zentiko: Hooks }).__zentiko.answerPermission('android.permission.RECORD_AUDIO', 0, 1))
+    await page.evaluate(() => window.__zentiko.answerPermission('android.permission.RECORD_AUDIO', 0, 1))
 
     // First tap: the explanation; "以后再说" stores nothing.
     await page.getByRole('button', { name: 'AI助手' }).click()
@@ -48,7 +37,7 @@ test.describe('microphone entry on Android', () => {
     await expect(page.getByText('此前您已经禁止使用麦克风的相关权限', { exact: false })).toBeVisible()
     await page.getByRole('button', { name: '前往设置' }).click()
     await expect.poll(() => storedKey(page, 'android.permission.RECORD_AUDIO')).toBeNull()
-    const calls = await page.evaluate(() => (window as unknown as { __zentiko: Hooks }).__zentiko.permissionCalls())
+    const calls = await page.evaluate(() => window.__zentiko.permissionCalls())
     expect(calls.map((c) => c.op)).toEqual(['request', 'settings'])
 
     // Fourth tap: explained again; granted; the chat page opens with the page's context.
@@ -56,7 +45,7 @@ test.describe('microphone entry on Android', () => {
     await page.getByRole('button', { name: '我已知晓' }).click()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/UpdateIndex', '__test/harness', 'subPagesChat/chat/newaipage'])
     expect(await storedKey(page, 'android.permission.RECORD_AUDIO')).toBe(JSON.stringify({ v: 'on' }))
-    const pages = await page.evaluate(() => (window as unknown as { __zentiko: Hooks }).__zentiko.pages())
+    const pages = await page.evaluate(() => window.__zentiko.pages())
     expect(pages[2]?.query).toEqual({ name: '测试课程', scene: '2', type: '2', page_type: '1', page_id: '42' })
   })
 
@@ -71,14 +60,14 @@ test.describe('microphone entry on Android', () => {
 test.describe('photo capture', () => {
   async function shoot(page: Page, type: string, answer: 'photo' | 'cancel' | 'fail' = 'photo'): Promise<void> {
     await openHarness(page, 'ios')
-    await page.evaluate((a) => (window as unknown as { __zentiko: Hooks }).__zentiko.useCamera(a), answer)
+    await page.evaluate((a) => window.__zentiko.useCamera(a), answer)
     await page.getByRole('button', { name: `拍照${type}` }).click()
   }
 
   test('type 1 replaces the capture pages by the AI feature page with the photo', async ({ page }) => {
     await shoot(page, '1')
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/UpdateIndex', '__test/harness', 'subPagesaicamer/index/Featurepage'])
-    const pages = await page.evaluate(() => (window as unknown as { __zentiko: Hooks }).__zentiko.pages())
+    const pages = await page.evaluate(() => window.__zentiko.pages())
     expect(pages[2]?.query).toMatchObject({ data: '1$channel', isFirstOpen: 'false', imagepath: expect.stringMatching(/^blob:/) })
   })
 
@@ -112,7 +101,7 @@ test.describe('photo capture', () => {
 
   test('on Android the camera permission is explained first and a grant only stores it', async ({ page }) => {
     await openHarness(page, 'android')
-    await page.evaluate(() => (window as unknown as { __zentiko: Hooks }).__zentiko.useCamera('photo'))
+    await page.evaluate(() => window.__zentiko.useCamera('photo'))
     await page.getByRole('button', { name: '拍照2' }).click()
     await expect(page.getByText('拍照识别功能需要您允许使用相机的相关权限和存储权限')).toBeVisible()
     await page.getByRole('button', { name: '我已知晓' }).click()
@@ -125,15 +114,18 @@ test.describe('photo capture', () => {
 
 test.describe('membership tip', () => {
   test('the buy button opens the mall for the course with the signed-in token; the popup stays', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('z:user', JSON.stringify({ v: { id: 2, user_id: 2, token: 'tok-plain-4b8d2e6a0c' } })))
+    await page.addInitScript(() => {
+      // Only the app's own document; the sandboxed frames may not touch storage.
+      if (window.top === window) localStorage.setItem('z:user', JSON.stringify({ v: { id: 2, user_id: 2, token: 'tok-plain-4b8d2e6a0c' } }))
+    })
     await openHarness(page, 'ios')
     await page.getByRole('button', { name: '会员提示' }).click()
     await page.getByRole('button', { name: /购买材料/ }).click()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/UpdateIndex', '__test/harness', 'subPagesChat/shopH5/shopH5'])
-    const pages = await page.evaluate(() => (window as unknown as { __zentiko: Hooks }).__zentiko.pages())
+    const pages = await page.evaluate(() => window.__zentiko.pages())
     expect(pages[2]?.query).toEqual({ url: expect.stringMatching(/\/mall\/#\/$/), token: 'tok-plain-4b8d2e6a0c', goodsID: 'G-100' })
     expect(await orientation(page)).toBe('portrait-primary')
-    await page.evaluate(() => (window as unknown as { __zentiko: Hooks }).__zentiko.redirect('/subPages/navigate/two'))
+    await page.evaluate(() => window.__zentiko.redirect('/subPages/navigate/two'))
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/UpdateIndex', '__test/harness'])
     await expect(page.getByRole('dialog', { name: '开通会员' })).toBeVisible()
   })
@@ -144,7 +136,7 @@ test.describe('membership tip', () => {
     await page.getByRole('button', { name: /开通会员/ }).click()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/UpdateIndex', '__test/harness', 'subPagesChat/viph5/index'])
     expect(await orientation(page)).toBe('portrait-primary')
-    await page.evaluate(() => (window as unknown as { __zentiko: Hooks }).__zentiko.redirect('/subPages/navigate/two'))
+    await page.evaluate(() => window.__zentiko.redirect('/subPages/navigate/two'))
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/UpdateIndex', '__test/harness'])
     await expect(page.getByRole('dialog', { name: '开通会员' })).toBeHidden()
   })
@@ -155,7 +147,7 @@ test.describe('web view host', () => {
     await openHarness(page, 'ios')
     await page.getByRole('button', { name: '打开协议' }).click()
     await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible()
-    await expect(page.frameLocator('iframe').getByRole('heading', { name: '用户协议' })).toBeVisible()
+    await expect(page.frameLocator('iframe[title="网页"]').getByRole('heading', { name: '用户协议' })).toBeVisible()
   })
 
   test('refuses an address outside the service and loads nothing', async ({ page }) => {
@@ -172,7 +164,7 @@ test.describe('orientation transitions', () => {
     await page.getByRole('button', { name: '竖屏页面' }).click()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/UpdateIndex', '__test/harness', 'subPages/mine/newindex'])
     expect(await orientation(page)).toBe('portrait-primary')
-    await page.evaluate(() => (window as unknown as { __zentiko: Hooks }).__zentiko.redirect('/subPages/navigate/two'))
+    await page.evaluate(() => window.__zentiko.redirect('/subPages/navigate/two'))
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/UpdateIndex', '__test/harness'])
     expect(await orientation(page)).toBe('landscape-primary')
   })

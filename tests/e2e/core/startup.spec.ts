@@ -10,9 +10,9 @@ test.describe('start-up', () => {
     expect(await stackRoutes(page)).toEqual(['pages/index/UpdateIndex'])
     await expect.poll(() => page.evaluate(() => parseFloat(document.documentElement.style.fontSize))).toBeCloseTo((1280 / 812) * 10, 3)
     await expect
-      .poll(() => page.evaluate(() => [...(window as unknown as { __zentiko: { loadedPackages: Set<string> } }).__zentiko.loadedPackages]))
+      .poll(() => page.evaluate(() => [...window.__zentiko.loadedPackages]))
       .toEqual(expect.arrayContaining(['main', 'subPagesaicamer']))
-    const loaded = await page.evaluate(() => [...(window as unknown as { __zentiko: { loadedPackages: Set<string> } }).__zentiko.loadedPackages])
+    const loaded = await page.evaluate(() => [...window.__zentiko.loadedPackages])
     expect(loaded).not.toContain('subPagesChat')
     // The launch loads asked the mall for the plans and the main API for the app configuration.
     await expect.poll(async () => (await standIn.requests('mall', 'index.php/addons/vip/api.index/index')).length).toBe(1)
@@ -23,12 +23,12 @@ test.describe('start-up', () => {
     const path = 'subPages/course/index?id=5'
     await page.goto(`/?launch=${encodeURIComponent(PREFIX + path)}`)
     await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
-    const jump = await page.evaluate(() => (window as unknown as { __zentiko: { store: { Jumpaddress: string } } }).__zentiko.store.Jumpaddress)
+    const jump = await page.evaluate(() => window.__zentiko.store.Jumpaddress)
     expect(jump).toBe(path)
     expect(await stackRoutes(page)).toEqual(['pages/index/UpdateIndex'])
 
     await page.evaluate((text) => {
-      const z = (window as unknown as { __zentiko: { hideApp(): void; showApp(): void; setLaunchArgs(t: string): void } }).__zentiko
+      const z = window.__zentiko
       z.hideApp()
       z.setLaunchArgs(text)
       z.showApp()
@@ -50,7 +50,7 @@ test.describe('start-up', () => {
   test('a reload opens the top page alone, and its back leads to the entry page; the browser back button is a back press', async ({ page }) => {
     await page.goto('/')
     await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
-    await page.evaluate(() => (window as unknown as { __zentiko: { navigate(u: string): Promise<void> } }).__zentiko.navigate('/subPages/course/index?id=7'))
+    await page.evaluate(() => window.__zentiko.navigate('/subPages/course/index?id=7'))
     await expect(page).toHaveURL(/#\/subPages\/course\/index\?id=7$/)
     await page.reload()
     await expect(page.getByRole('heading', { name: '课程主页' })).toBeVisible()

@@ -35,26 +35,18 @@ export function sampleCourse(name: string): SampleCourse {
   return found
 }
 
-interface Hooks {
-  navigate(url: string): Promise<void>
-  setNetwork(status: { isConnected: boolean; networkType: string } | null): void
-  useScanner(...answers: unknown[]): void
-  scanCalls(): unknown[]
-  pages(): { route: string; query: Record<string, string> }[]
-}
-
 /** Answers the next code scans with these texts in turn. */
-export const scanAnswers = (page: Page, ...texts: string[]) => page.evaluate((t) => (window as unknown as { __zentiko: Hooks }).__zentiko.useScanner(...t.map((text) => ({ text }))), texts)
+export const scanAnswers = (page: Page, ...texts: string[]) => page.evaluate((t) => window.__zentiko.useScanner(...t.map((text) => ({ text }))), texts)
 
 export const setNetwork = (page: Page, isConnected: boolean) =>
-  page.evaluate((c) => (window as unknown as { __zentiko: Hooks }).__zentiko.setNetwork({ isConnected: c, networkType: c ? 'wifi' : 'none' }), isConnected)
+  page.evaluate((c) => window.__zentiko.setNetwork({ isConnected: c, networkType: c ? 'wifi' : 'none' }), isConnected)
 
-export const topPage = async (page: Page) => (await page.evaluate(() => (window as unknown as { __zentiko: Hooks }).__zentiko.pages())).at(-1)
+export const topPage = async (page: Page) => (await page.evaluate(() => window.__zentiko.pages())).at(-1)
 
 /** Starts the app on the entry page and opens `url` on top of it. */
 export async function openOver(page: Page, url: string, heading: string | RegExp): Promise<void> {
   await page.goto('/')
   await expect(page.getByRole('heading', { name: '首页' })).toBeAttached()
-  await page.evaluate((u) => (window as unknown as { __zentiko: Hooks }).__zentiko.navigate(u), url)
+  await page.evaluate((u) => window.__zentiko.navigate(u), url)
   await expect(page.getByRole('heading', { name: heading, exact: true })).toBeAttached()
 }

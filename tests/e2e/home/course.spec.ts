@@ -85,7 +85,7 @@ test.describe('course page', () => {
   test('a member passes the gate of a course without a kit, and no purchase check is sent', async ({ page, standIn }) => {
     await signInAs(page, MEMBER)
     await openCourse(page, 203)
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __zentiko: { store: { vipInfo: { isVip: boolean } } } }).__zentiko.store.vipInfo.isVip)).toBe(true)
+    await expect.poll(() => page.evaluate(() => window.__zentiko.store.vipInfo.isVip)).toBe(true)
     await expect(page.getByRole('button', { name: '购买材料' })).toHaveCount(0)
     await lesson(page, '天气变变变').click()
     await expect.poll(async () => (await pages(page)).at(-1)).toEqual({ route: 'subPages/content/player', query: { project_id: '104' } })

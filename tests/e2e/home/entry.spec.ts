@@ -200,11 +200,10 @@ test.describe('start-up of the entry page', () => {
   /** Records, at the first frame the entry page is on screen, whether its cards were already there. */
   async function watchFirstDraw(page: Page): Promise<void> {
     await page.addInitScript(() => {
-      const w = window as unknown as { firstDraw?: { cards: number; background: string } }
       const look = () => {
         const home = document.querySelector('.page-host[data-route="pages/index/UpdateIndex"] .home')
         if (home && !document.getElementById('splash')) {
-          w.firstDraw = { cards: home.querySelectorAll('.card .name').length, background: home.querySelector('img.background')?.getAttribute('src') ?? '' }
+          window.firstDraw = { cards: home.querySelectorAll('.card .name').length, background: home.querySelector('img.background')?.getAttribute('src') ?? '' }
         } else requestAnimationFrame(look)
       }
       requestAnimationFrame(look)
@@ -216,7 +215,7 @@ test.describe('start-up of the entry page', () => {
     await standIn.script('main', THEMES, { delayMs: 70, passThrough: true })
     await watchFirstDraw(page)
     await openHome(page)
-    await expect.poll(() => page.evaluate(() => (window as unknown as { firstDraw?: unknown }).firstDraw)).toEqual({ cards: 6, background: '/static/index/bg.jpg' })
+    await expect.poll(() => page.evaluate(() => window.firstDraw)).toEqual({ cards: 6, background: '/static/index/bg.jpg' })
     expect((await standIn.requests('main', THEMES)).length).toBe(1)
     expect((await standIn.requests('main', GUESS)).length).toBe(1)
   })
@@ -225,7 +224,7 @@ test.describe('start-up of the entry page', () => {
     await standIn.script('main', GUESS, { delayMs: 1500, passThrough: true })
     await watchFirstDraw(page)
     await openHome(page)
-    await expect.poll(() => page.evaluate(() => (window as unknown as { firstDraw?: { cards: number } }).firstDraw?.cards)).toBe(2)
+    await expect.poll(() => page.evaluate(() => window.firstDraw?.cards)).toBe(2)
     await expect(guess(page).locator('.card')).toHaveCount(4)
     expect((await standIn.requests('main', GUESS)).length).toBe(1)
   })
@@ -234,7 +233,7 @@ test.describe('start-up of the entry page', () => {
     await page.goto('/#/subPages/course/index?id=202&theme_id=12')
     await expect(page.locator('.course-name')).toBeVisible()
     expect(await standIn.requests('main', THEMES)).toHaveLength(0)
-    await page.evaluate(() => (window as unknown as { __zentiko: { redirect(u: string): Promise<void> } }).__zentiko.redirect('/pages/index/UpdateIndex'))
+    await page.evaluate(() => window.__zentiko.redirect('/pages/index/UpdateIndex'))
     await expect(guess(page).locator('.card')).toHaveCount(4)
     expect((await standIn.requests('main', THEMES)).length).toBe(1)
   })

@@ -2,22 +2,18 @@
 // (sample users, sign-in before the app loads, audio players) and reads of
 // what the app recorded.
 import type { Page } from '@playwright/test'
-import type { Hooks as RoadHooks } from '../road'
+import type { TestHooks } from '../../../src/testing/testHooks'
 
 export { MEMBER, PLAIN, players, signInAs, type SampleUser } from '../road'
 
-interface Hooks extends RoadHooks {
-  statistics: { events: { name: string; record: Record<string, unknown> }[] }
-}
-
-export const pages = (page: Page) => page.evaluate(() => (window as unknown as { __zentiko: Hooks }).__zentiko.pages())
+export const pages = (page: Page) => page.evaluate(() => window.__zentiko.pages())
 
 export const statEvents = (page: Page) =>
-  page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { __zentiko: Hooks }).__zentiko.statistics.events)) as Hooks['statistics']['events'])
+  page.evaluate(() => JSON.parse(JSON.stringify(window.__zentiko.statistics.events)) as TestHooks['statistics']['events'])
 
 /** Opens a page on top of the current one. */
 export async function openOnTop(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => (window as unknown as { __zentiko: Hooks }).__zentiko.navigate(u), url)
+  await page.evaluate((u) => window.__zentiko.navigate(u), url)
 }
 
 /** A value of the app's key-value storage ("" when absent). */

@@ -2,7 +2,7 @@
 // stand-in's sample users, and timelines of what the page did, recorded in
 // the page itself so that their times are the page's own.
 import { expect, type Locator, type Page } from '@playwright/test'
-import { currentSlide, type Hooks } from '../road'
+import { currentSlide } from '../road'
 
 export { MEMBER, currentSlide, players, signInAs, toasts } from '../road'
 
@@ -10,7 +10,7 @@ export { MEMBER, currentSlide, players, signInAs, toasts } from '../road'
 export async function openPlayer(page: Page, lessonId: number | string): Promise<void> {
   await page.goto('/?device=ios')
   await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
-  await page.evaluate((u) => (window as unknown as { __zentiko: Hooks }).__zentiko.navigate(u), `/subPages/content/player?project_id=${lessonId}`)
+  await page.evaluate((u) => window.__zentiko.navigate(u), `/subPages/content/player?project_id=${lessonId}`)
   await expect(page.locator('.player-page')).toBeVisible()
 }
 
@@ -62,9 +62,8 @@ export async function swipe(page: Page, target: Locator, direction: 'left' | 'ri
  */
 export async function recordTimeline(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __timeline?: { t: number; kind: string; value: string }[]; __zentiko: Hooks }
     const log: { t: number; kind: string; value: string }[] = []
-    w.__timeline = log
+    window.__timeline = log
     let text = ''
     const seen = new Map<number, number>()
     const tick = () => {
@@ -74,7 +73,7 @@ export async function recordTimeline(page: Page): Promise<void> {
         text = bubble
         log.push({ t: now, kind: 'bubble', value: bubble })
       }
-      for (const p of w.__zentiko.audio.players) {
+      for (const p of window.__zentiko.audio.players) {
         const n = seen.get(p.id) ?? 0
         for (let k = n; k < p.played.length; k++) log.push({ t: now, kind: 'play', value: p.played[k] ?? '' })
         seen.set(p.id, p.played.length)
@@ -87,11 +86,10 @@ export async function recordTimeline(page: Page): Promise<void> {
 /** Marks a moment of the test in the page's timeline. */
 export async function mark(page: Page, name: string): Promise<void> {
   await page.evaluate((n) => {
-    const w = window as unknown as { __timeline?: { t: number; kind: string; value: string }[] }
-    w.__timeline?.push({ t: performance.now(), kind: 'mark', value: n })
+    window.__timeline?.push({ t: performance.now(), kind: 'mark', value: n })
   }, name)
 }
 
 export async function readTimeline(page: Page): Promise<{ t: number; kind: string; value: string }[]> {
-  return page.evaluate(() => (window as unknown as { __timeline?: { t: number; kind: string; value: string }[] }).__timeline ?? [])
+  return page.evaluate(() => window.__timeline ?? [])
 }

@@ -32,7 +32,7 @@ test.describe('lesson player', () => {
   test('opens a lesson from the course page, plays its slides in sort order, and back returns to the course page', async ({ page, standIn }) => {
     await page.goto('/?device=ios')
     await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
-    await page.evaluate(() => (window as unknown as { __zentiko: { navigate(u: string): Promise<void> } }).__zentiko.navigate('/subPages/course/index?id=202&theme_id=12'))
+    await page.evaluate(() => window.__zentiko.navigate('/subPages/course/index?id=202&theme_id=12'))
     await page.getByRole('list', { name: '课时' }).getByRole('button', { name: '齿轮转转' }).click()
     await expect(page.locator('.project-player')).toBeVisible()
     expect(await stackRoutes(page)).toEqual(['pages/index/UpdateIndex', 'subPages/course/index', 'subPages/content/player'])

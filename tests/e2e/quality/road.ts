@@ -4,6 +4,7 @@
 // Each step says whether it got through, so a walk under a fault can stop
 // where the app (rightly) stops and check what it shows there.
 import { expect, type Locator, type Page } from '@playwright/test'
+import type { OwnerReport, ResourceCounts } from '../../../src/platform/resources'
 import { currentSlide, PLAIN, signInAs } from '../road'
 
 export { currentSlide, PLAIN, signInAs }
@@ -18,45 +19,23 @@ export const ENTRY = 'pages/index/UpdateIndex'
 export const COURSE_PAGE = 'subPages/course/index'
 export const PLAYER = 'subPages/content/player'
 
-export interface ResourceCounts {
-  timer: number
-  interval: number
-  listener: number
-  socket: number
-  audio: number
-}
-
-export interface OwnerReport {
-  id: number
-  label: string
-  kind: 'page' | 'part'
-  parentId: number | null
-  disposed: boolean
-  live: ResourceCounts
-  atDispose: ResourceCounts | null
-}
-
-interface Hooks {
-  pages(): { route: string; query: Record<string, string> }[]
-  ui: { toastHistory: { title: string }[]; loading: unknown; modal: unknown; sheet: unknown }
-  resources: { owners(): OwnerReport[]; leaks(): OwnerReport[]; unattributed(): ResourceCounts }
-}
+export type { OwnerReport, ResourceCounts }
 
 export const stack = (page: Page): Promise<string[]> =>
-  page.evaluate(() => (window as unknown as { __zentiko: Hooks }).__zentiko.pages().map((p) => p.route))
+  page.evaluate(() => window.__zentiko.pages().map((p) => p.route))
 export const toastTitles = (page: Page): Promise<string[]> =>
-  page.evaluate(() => (window as unknown as { __zentiko: Hooks }).__zentiko.ui.toastHistory.map((t) => t.title))
+  page.evaluate(() => window.__zentiko.ui.toastHistory.map((t) => t.title))
 export const owners = (page: Page): Promise<OwnerReport[]> =>
-  page.evaluate(() => (window as unknown as { __zentiko: Hooks }).__zentiko.resources.owners())
+  page.evaluate(() => window.__zentiko.resources.owners())
 export const leaks = (page: Page): Promise<OwnerReport[]> =>
-  page.evaluate(() => (window as unknown as { __zentiko: Hooks }).__zentiko.resources.leaks())
+  page.evaluate(() => window.__zentiko.resources.leaks())
 /** What was created where no page or part was running (after an await, or by the test harness). */
 export const unattributed = (page: Page): Promise<ResourceCounts> =>
-  page.evaluate(() => (window as unknown as { __zentiko: Hooks }).__zentiko.resources.unattributed())
+  page.evaluate(() => window.__zentiko.resources.unattributed())
 /** The loading indicator, a dialog or an action sheet of the platform is still up. */
 export const overlayOpen = (page: Page): Promise<{ loading: boolean; modal: boolean; sheet: boolean }> =>
   page.evaluate(() => {
-    const ui = (window as unknown as { __zentiko: Hooks }).__zentiko.ui
+    const ui = window.__zentiko.ui
     return { loading: !!ui.loading, modal: !!ui.modal, sheet: !!ui.sheet }
   })
 

@@ -1,8 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, stackRoutes, test } from '../fixtures'
 
-type Hooks = { useSignIn(script: Record<string, unknown>): void }
-
 /** The code the stand-in sent to a number, read as the user reads the SMS. */
 async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
   const res = await request.get(`/__control/sms?mobile=${mobile}`)
@@ -95,7 +93,7 @@ test.describe('sign-in', () => {
 
   test('the messaging app without a phone asks to bind one, and binding leads to the first profile', async ({ page, request, standIn }) => {
     await openSignIn(page)
-    await page.evaluate(() => (window as unknown as { __zentiko: Hooks }).__zentiko.useSignIn({ weixin: { account: 'fish' }, userInfo: { nickname: '小鱼', city: '深圳' } }))
+    await page.evaluate(() => window.__zentiko.useSignIn({ weixin: { account: 'fish' }, userInfo: { nickname: '小鱼', city: '深圳' } }))
     await page.getByRole('checkbox', { name: '同意协议' }).click()
     await page.getByRole('button', { name: '微信登录' }).click()
 

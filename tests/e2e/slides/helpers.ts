@@ -4,7 +4,7 @@
 import fs from 'node:fs'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import type { StandIn } from '../fixtures'
-import { currentSlide, players, type Hooks } from '../road'
+import { currentSlide, players } from '../road'
 
 export { MEMBER, currentSlide, players, signInAs, toasts, type SampleUser } from '../road'
 
@@ -29,7 +29,7 @@ export async function serveLesson(standIn: StandIn, lessonId: number): Promise<v
 export async function openOnTop(page: Page, url: string): Promise<void> {
   await page.goto('/?device=ios')
   await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
-  await page.evaluate((u) => (window as unknown as { __zentiko: Hooks }).__zentiko.navigate(u), url)
+  await page.evaluate((u) => window.__zentiko.navigate(u), url)
 }
 
 export async function openLesson(page: Page, standIn: StandIn, lessonId: number): Promise<void> {
@@ -38,7 +38,7 @@ export async function openLesson(page: Page, standIn: StandIn, lessonId: number)
   await expect(page.locator('.project-player')).toBeVisible()
 }
 
-export const pages = (page: Page) => page.evaluate(() => (window as unknown as { __zentiko: Hooks }).__zentiko.pages())
+export const pages = (page: Page) => page.evaluate(() => window.__zentiko.pages())
 
 export const topPage = async (page: Page) => (await pages(page)).at(-1)
 

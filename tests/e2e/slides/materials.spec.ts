@@ -85,7 +85,7 @@ test.describe('materials', () => {
 
     await page.goBack()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/UpdateIndex'])
-    await page.evaluate(() => (window as unknown as { __zentiko: { navigate(u: string): Promise<void> } }).__zentiko.navigate('/subPages/material/list?hourId=120&type=16'))
+    await page.evaluate(() => window.__zentiko.navigate('/subPages/material/list?hourId=120&type=16'))
     await expect(hour.locator('.swiper-page[data-current] .material-list .tile').first()).toBeVisible()
     // Only the materials slide asks again; the page itself asks nothing.
     expect(await byType()).toEqual({ steps: 1, materials: 3 })
@@ -112,7 +112,7 @@ test.describe('materials', () => {
     expect(bodies[1]?.session_id).toMatch(/^study-/)
 
     // Hidden behind another page it reports nothing.
-    await page.evaluate(() => (window as unknown as { __zentiko: { navigate(u: string): Promise<void> } }).__zentiko.navigate('/subPages/material/gushi'))
+    await page.evaluate(() => window.__zentiko.navigate('/subPages/material/gushi'))
     await expect(page.getByRole('heading', { name: '星际保卫战' })).toBeVisible()
     const hiddenAt = (await standIn.requests('main', 'api/v1/client/count/add')).length
     await page.waitForTimeout(2500)
@@ -130,7 +130,7 @@ test.describe('materials', () => {
     await card.getByRole('button', { name: '关闭' }).click()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/UpdateIndex'])
 
-    await page.evaluate(() => (window as unknown as { __zentiko: { navigate(u: string): Promise<void> } }).__zentiko.navigate('/subPages/material/index?id=2'))
+    await page.evaluate(() => window.__zentiko.navigate('/subPages/material/index?id=2'))
     await expect(card.locator('.name')).toHaveText('电池盒')
     await card.getByRole('button', { name: '播放讲解' }).click()
     // The name plays; the description cannot; the next tap plays the name again instead of being stuck.
@@ -140,7 +140,7 @@ test.describe('materials', () => {
     await card.getByRole('button', { name: '播放讲解' }).click()
     await expect.poll(async () => (await players(page)).at(-1)?.played.filter((s) => s.includes('material-2-name')).length ?? 0, { timeout: 8000 }).toBe(2)
 
-    await page.evaluate(() => (window as unknown as { __zentiko: { navigate(u: string): Promise<void> } }).__zentiko.navigate('/subPages/material/index'))
+    await page.evaluate(() => window.__zentiko.navigate('/subPages/material/index'))
     await expect.poll(() => toasts(page)).toContain('Error:无效访问')
   })
 })

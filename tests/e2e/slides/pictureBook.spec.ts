@@ -12,7 +12,7 @@ async function watchMedia(page: import('@playwright/test').Page): Promise<void> 
   await page.addInitScript(() => {
     const play = HTMLMediaElement.prototype.play
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      ;(window as unknown as { __media?: HTMLMediaElement }).__media = this
+      window.__media = this
       return play.call(this)
     }
   })
@@ -21,17 +21,17 @@ async function watchMedia(page: import('@playwright/test').Page): Promise<void> 
 /** Every 20 ms in the page: the recording's time and how many characters are lit. */
 async function sampleLighting(page: import('@playwright/test').Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __media?: HTMLMediaElement; __samples: { t: number; lit: number; paused: boolean }[] }
-    w.__samples = []
+    const samples: Sample[] = []
+    window.__samples = samples
     setInterval(() => {
-      const m = w.__media
+      const m = window.__media
       if (!m || !m.src.includes('/media/picturebook/')) return
-      w.__samples.push({ t: m.currentTime, lit: document.querySelectorAll('.project-picture-book .char.lit').length, paused: m.paused })
+      samples.push({ t: m.currentTime, lit: document.querySelectorAll('.project-picture-book .char.lit').length, paused: m.paused })
     }, 20)
   })
 }
 
-const readSamples = (page: import('@playwright/test').Page) => page.evaluate(() => (window as unknown as { __samples: Sample[] }).__samples)
+const readSamples = (page: import('@playwright/test').Page) => page.evaluate(() => window.__samples ?? [])
 
 const tolerance = (duration: number) => Math.min(0.32, Math.max(0.08, 0.04 * duration))
 
@@ -115,7 +115,7 @@ test.describe('picture book', () => {
     await expect(book.locator('.char')).toHaveCount(5)
     await book.getByRole('button', { name: '返回' }).click()
 
-    await page.evaluate(() => (window as unknown as { __zentiko: { navigate(u: string): Promise<void> } }).__zentiko.navigate('/subPagesComponent/picture-book'))
+    await page.evaluate(() => window.__zentiko.navigate('/subPagesComponent/picture-book'))
     await expect(page.getByText('暂无绘本内容')).toBeVisible()
     await expect.poll(() => toasts(page)).toContain('缺少绘本参数')
   })

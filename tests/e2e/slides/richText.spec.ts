@@ -70,7 +70,7 @@ test.describe('rich text', () => {
     await expect(content.locator('h2')).toHaveText('第二页')
     await content.getByText('这里也很安全。').hover()
     await page.waitForTimeout(300)
-    expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined()
+    expect(await page.evaluate(() => window.__pwned)).toBeUndefined()
     expect((await servedPaths(request, 'web')).filter((p) => p.includes('yhxy'))).toEqual([])
   })
 })

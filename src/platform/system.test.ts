@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearSystemOverride, DEFAULT_SYSTEM_INFO, getSystemInfoSync, readSystemInfo, setSystemOverride } from './system'
+
+const size = (width: number, height: number) => {
+  window.innerWidth = width
+  window.innerHeight = height
+}
+
+beforeEach(() => {
+  clearSystemOverride()
+  localStorage.clear()
+  size(1280, 720)
+})
+
+afterEach(() => {
+  clearSystemOverride()
+})
+
+describe('readSystemInfo', () => {
+  it('reads what the browser gives', () => {
+    expect(readSystemInfo()).toMatchObject({ screenWidth: 1280, screenHeight: 720, windowWidth: 1280, windowHeight: 720, deviceType: 'pad', brand: 'browser' })
+    expect(readSystemInfo().deviceId).toBe(getSystemInfoSync().deviceId)
+  })
+
+  it.each([
+    ['a window of size zero', 0, 0],
+    ['a width that is not a number', Number.NaN, 720],
+    ['an endless height', 1280, Number.POSITIVE_INFINITY],
+  ])('keeps the default size for %s', (_, width, height) => {
+    size(width, height)
+    expect(readSystemInfo()).toMatchObject({ screenWidth: 812, screenHeight: 375, windowWidth: 812, windowHeight: 375, deviceType: 'phone' })
+  })
+
+  it('does not throw where storage refuses, and keeps one device id for the session', () => {
+    vi.spyOn(localStorage, 'getItem').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError')
+    })
+    expect(() => getSystemInfoSync()).toThrow()
+    const first = readSystemInfo()
+    expect(first.deviceId).not.toBe('')
+    expect(readSystemInfo().deviceId).toBe(first.deviceId)
+    expect(first.windowWidth).toBe(1280)
+  })
+
+  it('takes the defaults of a device it cannot read at all', () => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockImplementation(() => {
+      throw new Error('no agent')
+    })
+    vi.spyOn(window, 'innerWidth', 'get').mockImplementation(() => {
+      throw new Error('no window')
+    })
+    expect(readSystemInfo()).toMatchObject({ ...DEFAULT_SYSTEM_INFO, deviceId: expect.any(String) })
+  })
+
+  it('lays an override over what it read, except a size that is not a positive number', () => {
+    setSystemOverride({ platform: 'ios', system: 'iOS 16.1', windowHeight: 0, screenWidth: 2000 })
+    expect(readSystemInfo()).toMatchObject({ platform: 'ios', system: 'iOS 16.1', windowHeight: 720, screenWidth: 2000 })
+  })
+})
