@@ -6,7 +6,8 @@ import { createShareDouble, useShare } from '@/platform/share'
 import { setSystemOverride } from '@/platform/system'
 import { resetUi, uiState } from '@/platform/ui'
 import type { Course } from './catalogue'
-import { DEFAULT_SHARE_TITLE, share_wx, shareConfig } from './courseShare'
+import { DEFAULT_SHARE_TITLE, SHARE_FAILED, share_wx, shareConfig } from './courseShare'
+import { createMemoryFiles, useFiles, type FileService, type MemoryFiles } from '@/platform/files'
 
 vi.mock('@/api/record', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/record')>()), api_maiDian: vi.fn(() => Promise.resolve()) }))
 
@@ -69,11 +70,8 @@ describe('course share', () => {
     expect(uiState.loading).toBeNull()
   })
 
-  it.each<[string, () => void]>([
-    ['the download fails', () => downloads.answer(() => 'fail')],
-    ['the compression fails', () => images.failNext()],
-  ])('when %s, the card goes without a picture', async (_name, breakIt) => {
-    breakIt()
+  it('when the compression fails, the card goes without a picture', async () => {
+    images.failNext()
     await share_wx({ ...COURSE, name: '' }, '202')
     expect(share.calls).toHaveLength(1)
     expect(share.calls[0]).not.toHaveProperty('imageUrl')
@@ -81,14 +79,63 @@ describe('course share', () => {
     expect(toasts()).toEqual(['分享成功'])
   })
 
-  it('another download status shares nothing; the indicator goes at the 5,000 ms mark', async () => {
-    downloads.answer(() => ({ statusCode: 404, tempFilePath: '' }))
+  it('a course without a cover shares the card without a picture, downloading nothing', async () => {
+    await share_wx({ ...COURSE, cover: '' }, '202')
+    expect(downloads.calls).toHaveLength(0)
+    expect(share.calls[0]).not.toHaveProperty('imageUrl')
+    expect(toasts()).toEqual(['分享成功'])
+  })
+
+  it.each<[string, () => void]>([
+    ['answers another status', () => downloads.answer(() => ({ statusCode: 404, tempFilePath: '' }))],
+    ['fails', () => downloads.answer(() => 'fail')],
+  ])('a cover download that %s ends the share with a message and closes the indicator at once', async (_name, breakIt) => {
+    breakIt()
     await share_wx(COURSE, '202')
     expect(share.calls).toHaveLength(0)
-    expect(uiState.loading?.title).toBe('准备分享')
-    vi.advanceTimersByTime(4999)
-    expect(uiState.loading).not.toBeNull()
-    vi.advanceTimersByTime(1)
+    expect(images.calls).toHaveLength(0)
     expect(uiState.loading).toBeNull()
+    expect(toasts()).toEqual([SHARE_FAILED])
+  })
+
+  describe('temporary files', () => {
+    let store: MemoryFiles
+    let previous: FileService
+    beforeEach(() => {
+      store = createMemoryFiles()
+      previous = useFiles(store)
+      // The download and the compression write files of their own.
+      downloads.answer(() => {
+        store.put('memfile://car.png', new Uint8Array([1, 2, 3]), 'image/png')
+        return { statusCode: 200, tempFilePath: 'memfile://car.png' }
+      })
+      useImages({
+        compress: async ({ src }) => {
+          store.put(`${src}.jpg`, new Uint8Array([4]), 'image/jpeg')
+          return { tempFilePath: `${src}.jpg` }
+        },
+      })
+      store.put('memfile://other.png', new Uint8Array([9]), 'image/png')
+    })
+    afterEach(() => useFiles(previous))
+
+    it.each<[string, () => void]>([
+      ['the share succeeds', () => undefined],
+      ['the share fails', () => share.answer({ errMsg: '' })],
+    ])('the cover and its compressed copy are released when %s; other files stay', async (_name, arrange) => {
+      arrange()
+      await share_wx(COURSE, '202')
+      expect(share.calls[0]?.imageUrl).toBe('memfile://car.png.jpg')
+      expect(store.paths()).toEqual(['memfile://other.png'])
+    })
+
+    it('the downloaded cover is released when it cannot be compressed', async () => {
+      images = createImageDouble()
+      images.failNext()
+      useImages(images)
+      await share_wx(COURSE, '202')
+      expect(share.calls).toHaveLength(1)
+      expect(store.paths()).toEqual(['memfile://other.png'])
+    })
   })
 })

@@ -1,12 +1,16 @@
 // Sharing a course to the messaging app as a mini-program card: a usage
 // record, the loading indicator (5 s at the most), the cover downloaded and
 // compressed as the card's picture, then the share and its toast. A cover
-// that cannot be had leaves the picture out rather than the share.
+// download that fails ends the share with a message at once; a picture that
+// cannot be compressed is left out rather than the share, and so is the
+// picture of a course without a cover. The temporary files are released when
+// the share has settled.
 import { api_maiDian, usagePlatform } from '@/api/record'
 import { webBaseURL } from './config'
 import type { Course, Id } from './catalogue'
 import { ensureHttps } from '@/utils/ensureHttps'
-import { downloadFile } from '@/platform/download'
+import { downloadFile, type DownloadResult } from '@/platform/download'
+import { releaseTemp } from '@/platform/files'
 import { compressImage } from '@/platform/image'
 import { isShareFailure, sharing, type MiniProgramShare } from '@/platform/share'
 import { getSystemInfoSync } from '@/platform/system'
@@ -23,6 +27,7 @@ export const shareConfig = {
 export const SHARE_INDICATOR_MS = 5000
 export const SHARE_PICTURE_QUALITY = 60
 export const DEFAULT_SHARE_TITLE = '推荐一个好课程'
+export const SHARE_FAILED = '分享失败，请重试'
 
 function systemName(): string {
   try {
@@ -59,24 +64,41 @@ export async function share_wx(course: Course, cid: Id): Promise<void> {
     miniProgram: { id: shareConfig.miniProgramId, path, type: 0, webUrl: shareConfig.webUrl },
   })
 
-  let picture: string | undefined
-  try {
-    const download = await downloadFile({ url: ensureHttps(course.cover) })
-    // Another status: nothing more happens; the indicator goes at the 5 s mark.
-    if (download.statusCode !== 200) return
-    picture = (await compressImage({ src: download.tempFilePath, quality: SHARE_PICTURE_QUALITY })).tempFilePath
-  } catch {
-    // No picture to be had: the card goes without one.
+  // Temporary files of this share: released once the share has settled.
+  const temp: string[] = []
+  const end = (message: string): void => {
     hide()
-    picture = undefined
+    releaseTemp(...temp)
+    showToast({ title: message, icon: 'none' })
+  }
+
+  let picture: string | undefined
+  if (course.cover) {
+    let download: DownloadResult | null
+    try {
+      download = await downloadFile({ url: ensureHttps(course.cover) })
+    } catch {
+      download = null
+    }
+    // A cover that cannot be had ends the share at once rather than leaving the indicator up.
+    if (!download || download.statusCode !== 200 || !download.tempFilePath) {
+      end(SHARE_FAILED)
+      return
+    }
+    temp.push(download.tempFilePath)
+    try {
+      picture = (await compressImage({ src: download.tempFilePath, quality: SHARE_PICTURE_QUALITY })).tempFilePath
+      temp.push(picture)
+    } catch {
+      // The picture cannot be made: the card goes without one.
+      picture = undefined
+    }
   }
 
   try {
     await sharing().share(card(picture))
-    hide()
-    showToast({ title: '分享成功', icon: 'none' })
+    end('分享成功')
   } catch (err) {
-    hide()
-    showToast({ title: (isShareFailure(err) && err.errMsg) || '分享失败，请重试', icon: 'none' })
+    end((isShareFailure(err) && err.errMsg) || SHARE_FAILED)
   }
 }

@@ -1,6 +1,9 @@
 // Where a photo goes after the capture page took it, by the opener's type.
+// The page that receives the photo owns its temporary file from then on; a
+// photo no page takes is released here.
 import { asPhotoFormPage } from './pageMembers'
 import { getCurrentPages, redirectTo, withQuery } from '@/platform/router'
+import { releaseTemp } from '@/platform/files'
 
 export const BACK_TO_LANDSCAPE = '/subPages/navigate/two'
 
@@ -25,10 +28,10 @@ export async function handPhotoBack(type: string, path: string | undefined): Pro
     await redirectTo({ url: plan.url })
     return
   }
-  if (plan.kind === 'form' && path) {
-    const pages = getCurrentPages()
-    // The page below receives the photo only when it can take it.
-    asPhotoFormPage(pages[pages.length - 2])?.getValue(path, plan.type)
-  }
+  const pages = getCurrentPages()
+  // The page below receives the photo only when it can take it; otherwise nobody will, and its file goes.
+  const form = plan.kind === 'form' ? asPhotoFormPage(pages[pages.length - 2]) : null
+  if (form && path && plan.kind === 'form') form.getValue(path, plan.type)
+  else releaseTemp(path)
   await redirectTo({ url: BACK_TO_LANDSCAPE })
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { audioState, createAudioDouble, createBrowserAudio, type AudioEventName } from './audio'
+import { audioState, createAudioDouble, createBrowserAudio, type AudioEventName, type AudioPlayer } from './audio'
 
 function record(player: { on(name: AudioEventName, fn: () => void): () => void }) {
   const events: string[] = []
@@ -71,6 +71,68 @@ describe('audio double', () => {
     expect(player.destroyed).toBe(true)
   })
 
+  describe('a source that cannot be had', () => {
+    const MISSING = '/missing.wav'
+    const make = () => {
+      const audio = createAudioDouble({ unplayable: (src) => src === MISSING })
+      const player = audio.createPlayer()
+      const events = record(player)
+      // About a minute of a 60 Hz clock.
+      const run = () => {
+        for (let i = 0; i < 3600; i++) audio.tick(16)
+      }
+      return { audio, player, events, run }
+    }
+
+    it.each<[string, (p: AudioPlayer) => void]>([
+      ['does nothing', () => undefined],
+      ['sets the same source again', (p) => (p.src = MISSING)],
+      ['plays again', (p) => p.play()],
+      ['sets the source again and plays', (p) => {
+        p.src = MISSING
+        p.play()
+      }],
+    ])('is loaded twice at the most when its error listener %s', (_name, onError) => {
+      const { player, events, run } = make()
+      player.on('error', () => onError(player))
+      player.src = MISSING
+      player.play()
+      run()
+      expect(player.loads).toEqual([MISSING, MISSING])
+      expect(events).toEqual(['error'])
+      expect(player.paused).toBe(true)
+    })
+
+    it('a later play is one new attempt with its own retry; another source loads as usual', () => {
+      const { player, events, run } = make()
+      player.on('error', () => (player.src = MISSING))
+      player.src = MISSING
+      run()
+      player.play()
+      run()
+      expect(player.loads).toHaveLength(4)
+      expect(events).toEqual(['error', 'error'])
+      player.src = '/a.wav'
+      player.play()
+      run()
+      expect(player.loads.at(-1)).toBe('/a.wav')
+      expect(events).toEqual(['error', 'error', 'canplay', 'play', 'ended'])
+    })
+
+    it('a scripted failure holds the source as well', () => {
+      const { player, events } = make()
+      player.on('error', () => {
+        player.src = '/b.wav'
+        player.play()
+      })
+      player.src = '/b.wav'
+      player.play()
+      player.fail()
+      expect(player.loads).toEqual(['/b.wav'])
+      expect(events).toEqual(['canplay', 'play', 'error'])
+    })
+  })
+
   it('shows each live player in the audio state, with what it played', () => {
     const audio = createAudioDouble()
     const player = audio.createPlayer()
@@ -122,13 +184,61 @@ describe('browser audio', () => {
     events.toEqual(['play', 'stop', 'play', 'pause'])
   })
 
-  it('reports an element error for a source, but not once the source is emptied', () => {
+  it('reports an element error for a source after its one retry, but not once the source is emptied', () => {
     const { player, el, events } = make()
     player.src = 'https://x.test/missing.mp3'
+    el.dispatchEvent(new Event('error'))
+    events.toEqual([])
     el.dispatchEvent(new Event('error'))
     player.src = ''
     el.dispatchEvent(new Event('error'))
     events.toEqual(['error'])
+  })
+
+  it('loads a failing source twice at the most, whatever its error listener does; a later play is one new attempt', () => {
+    vi.useFakeTimers()
+    const { player, el, events } = make()
+    // The element fails each load of the source 3 ms later, as for a missing file.
+    const loads: string[] = []
+    const failSoon = () => setTimeout(() => el.dispatchEvent(new Event('error')), 3)
+    el.load = () => {
+      loads.push('load')
+      failSoon()
+    }
+    const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')
+    Object.defineProperty(el, 'src', {
+      get: () => src?.get?.call(el),
+      set: (v: string) => {
+        loads.push(`src=${v}`)
+        failSoon()
+      },
+    })
+    let plays = 0
+    el.play = () => {
+      plays++
+      return Promise.resolve()
+    }
+    try {
+      // As the material card did: on an error, the same source again, and play.
+      player.on('error', () => {
+        player.src = 'https://x.test/missing.mp3'
+        player.play()
+      })
+      player.src = 'https://x.test/missing.mp3'
+      player.play()
+      vi.advanceTimersByTime(60_000)
+      expect(loads).toEqual(['src=https://x.test/missing.mp3', 'load'])
+      events.toEqual(['error'])
+      // The retry played again, as play had been asked for.
+      expect(plays).toBe(2)
+
+      player.play()
+      vi.advanceTimersByTime(60_000)
+      expect(loads).toEqual(['src=https://x.test/missing.mp3', 'load', 'load', 'load'])
+      events.toEqual(['error', 'error'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('reports a play the browser does not allow as an error', async () => {

@@ -4,7 +4,9 @@
 // time-update. The browser implementation drives an <audio> element; the test
 // double plays on a clock that the test moves forward. Each player counts as
 // a resource of the page (or part) that created it until it is destroyed, and
-// its event listeners run as that owner.
+// its event listeners run as that owner. Both keep one rule for a source that
+// cannot be had (see `createAttempts`), so no page can make a player ask for
+// a missing clip over and over.
 import { reactive } from 'vue'
 import { holdResource, runAs, type HeldResource, type ResourceOwner } from './resources'
 
@@ -104,6 +106,60 @@ class Listeners {
   }
 }
 
+/**
+ * The load rule of every player. A failed load of a source is tried once
+ * more; the second failure is reported as "error" and the source is held as
+ * failed. A held source is not loaded again by setting it as the source once
+ * more, nor by a play() from an error listener: only a later play() (a tap,
+ * say) makes a new attempt, with its own one retry. So an error handler that
+ * resets the source, or plays again, cannot start a request loop.
+ */
+export function createAttempts() {
+  let failed: string | null = null
+  let retried = false
+  let reporting = false
+  return {
+    /** A source is set; false when it is the held failed one (nothing to load). */
+    assign(src: string): boolean {
+      if (src && src === failed) return false
+      failed = null
+      retried = false
+      return true
+    },
+    /** A load of `src` failed: true to try once more, false to report it (the source is then held). */
+    failure(src: string): boolean {
+      if (!retried) {
+        retried = true
+        return true
+      }
+      failed = src
+      return false
+    },
+    /** `src` failed in a way another try would not mend (a refused play): held at once. */
+    hold(src: string): void {
+      failed = src
+      retried = true
+    },
+    /** What play() does: plays, reloads a held source (a new attempt) or, inside an error listener, nothing. */
+    play(src: string): 'play' | 'reload' | 'skip' {
+      if (!src || src !== failed) return 'play'
+      if (reporting) return 'skip'
+      failed = null
+      retried = false
+      return 'reload'
+    },
+    /** Runs the error listeners; a play() they make on the held source is skipped. */
+    report(emit: () => void): void {
+      reporting = true
+      try {
+        emit()
+      } finally {
+        reporting = false
+      }
+    },
+  }
+}
+
 const clampVolume = (v: number): number => (Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 1)
 
 function mediaError(el: HTMLAudioElement): AudioError {
@@ -126,6 +182,20 @@ export function createBrowserAudio(): AudioService {
       let destroyed = false
       // A pause that stop() causes is reported as "stop" only.
       let stopping = false
+      // play() was asked for and not undone by pause, stop or a new source: a retry plays again.
+      let wanted = false
+      const attempts = createAttempts()
+
+      const playElement = (): void => {
+        el.play().catch((err: unknown) => {
+          const name = err instanceof DOMException ? err.name : ''
+          // AbortError: a later pause or source change won; the element reports real failures itself.
+          if (name !== 'NotAllowedError' || destroyed) return
+          wanted = false
+          attempts.hold(source)
+          attempts.report(() => listeners.emit('error', { errMsg: 'audio:fail play not allowed', errCode: 10001 }))
+        })
+      }
 
       el.addEventListener('canplay', () => listeners.emit('canplay'))
       el.addEventListener('playing', () => {
@@ -145,9 +215,16 @@ export function createBrowserAudio(): AudioService {
       el.addEventListener('timeupdate', () => listeners.emit('timeupdate'))
       el.addEventListener('error', () => {
         // An emptied source (stop, destroy) is no failure of the player.
-        if (!source) return
+        if (!source || destroyed) return
+        if (attempts.failure(source)) {
+          el.load()
+          if (wanted) playElement()
+          return
+        }
         state.playing = false
-        listeners.emit('error', mediaError(el))
+        wanted = false
+        const error = mediaError(el)
+        attempts.report(() => listeners.emit('error', error))
       })
 
       const player: AudioPlayer = {
@@ -158,6 +235,8 @@ export function createBrowserAudio(): AudioService {
           if (destroyed) return
           source = value ?? ''
           state.src = source
+          wanted = false
+          if (!attempts.assign(source)) return
           if (source) el.src = source
           else {
             el.removeAttribute('src')
@@ -195,18 +274,21 @@ export function createBrowserAudio(): AudioService {
         },
         play() {
           if (destroyed || !source) return
+          const how = attempts.play(source)
+          if (how === 'skip') return
           stopping = false
-          el.play().catch((err: unknown) => {
-            const name = err instanceof DOMException ? err.name : ''
-            // AbortError: a later pause or source change won; the element reports real failures itself.
-            if (name === 'NotAllowedError') listeners.emit('error', { errMsg: 'audio:fail play not allowed', errCode: 10001 })
-          })
+          wanted = true
+          if (how === 'reload') el.load()
+          playElement()
         },
         pause() {
-          if (!destroyed) el.pause()
+          if (destroyed) return
+          wanted = false
+          el.pause()
         },
         stop() {
           if (destroyed) return
+          wanted = false
           stopping = true
           el.pause()
           try {
@@ -250,8 +332,10 @@ export interface AudioDoublePlayer extends AudioPlayer {
   readonly calls: string[]
   /** The source became ready and started (after play()). */
   start(): void
-  /** The source cannot be played. */
+  /** The source cannot be played (after the player's own retry): reported at once and held as failed. */
   fail(errMsg?: string): void
+  /** Every load of a source, oldest first (setting a source, a retry, a new attempt). */
+  readonly loads: readonly string[]
   /** Plays to the end. */
   finish(): void
 }
@@ -261,12 +345,15 @@ export interface AudioDoubleOptions {
   duration?: number | ((src: string) => number)
   /** play() starts at once (true, default) or waits for start(). */
   autoStart?: boolean
+  /** Sources that cannot be had: each load of one fails when the clock next moves. */
+  unplayable?: (src: string) => boolean
 }
 
 /**
  * Test double: players that play on a controllable clock. `tick(ms)` moves
  * every playing player forward, with time-update events and the end (or a
- * new round when looping).
+ * new round when looping). A load of an `unplayable` source fails at the next
+ * tick and follows the players' load rule (`createAttempts`).
  */
 export function createAudioDouble(options: AudioDoubleOptions = {}) {
   const players: AudioDoublePlayer[] = []
@@ -286,9 +373,34 @@ export function createAudioDouble(options: AudioDoubleOptions = {}) {
     let loop = false
     let autoplay = false
     let ready = false
+    const loads: string[] = []
+    const attempts = createAttempts()
+    // The current load cannot be had; it fails at the next tick.
+    let broken = false
+
+    const load = (): void => {
+      loads.push(source)
+      broken = options.unplayable?.(source) ?? false
+    }
+
+    const reportFailure = (errMsg: string, errCode: number): void => {
+      pending = false
+      playing = false
+      state.playing = false
+      attempts.report(() => listeners.emit('error', { errMsg, errCode }))
+    }
+
+    const loadFailed = (): void => {
+      broken = false
+      if (attempts.failure(source)) {
+        load()
+        return
+      }
+      reportFailure('audio:fail src not supported', 10004)
+    }
 
     const begin = (): void => {
-      if (destroyed || !pending) return
+      if (destroyed || !pending || broken) return
       pending = false
       if (!ready) {
         ready = true
@@ -313,11 +425,14 @@ export function createAudioDouble(options: AudioDoubleOptions = {}) {
         calls.push(`src=${value}`)
         source = value ?? ''
         state.src = source
-        time = 0
-        ready = false
         playing = false
         pending = false
         state.playing = false
+        if (!attempts.assign(source)) return
+        time = 0
+        ready = false
+        broken = false
+        if (source) load()
       },
       get volume() {
         return volume
@@ -352,6 +467,9 @@ export function createAudioDouble(options: AudioDoubleOptions = {}) {
         if (destroyed) return
         calls.push('play')
         if (!source || playing) return
+        const how = attempts.play(source)
+        if (how === 'skip') return
+        if (how === 'reload') load()
         pending = true
         if (options.autoStart !== false) begin()
       },
@@ -391,10 +509,12 @@ export function createAudioDouble(options: AudioDoubleOptions = {}) {
       start: begin,
       fail(errMsg = 'audio:fail') {
         if (destroyed) return
-        pending = false
-        playing = false
-        state.playing = false
-        listeners.emit('error', { errMsg, errCode: 10003 })
+        broken = false
+        attempts.hold(source)
+        reportFailure(errMsg, 10003)
+      },
+      get loads() {
+        return loads
       },
       finish() {
         if (destroyed || !playing) return
@@ -406,6 +526,8 @@ export function createAudioDouble(options: AudioDoubleOptions = {}) {
     }
     // Moves this player on by `ms` of playing time.
     tickers.set(player, (ms) => {
+      if (destroyed) return
+      if (broken) return loadFailed()
       if (!playing) return
       const total = durationOf(source)
       time += ms / 1000

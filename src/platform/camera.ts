@@ -3,7 +3,7 @@
 // a cancel button; without a camera it falls back to the device's own picker
 // (a file input that asks for the camera where the device has one).
 import { reactive } from 'vue'
-import { files } from './files'
+import { files, releaseTemp } from './files'
 
 export interface CaptureResult {
   tempFilePaths: string[]
@@ -44,7 +44,11 @@ export function finishCapture(result: { path: string } | { errMsg: string }): vo
   const pending = cameraState.pending
   cameraState.pending = null
   cameraState.open = false
-  if (!pending) return
+  if (!pending) {
+    // Nobody waits for the photo any more: its file goes at once.
+    if ('path' in result) releaseTemp(result.path)
+    return
+  }
   if ('path' in result) pending.resolve({ tempFilePaths: [result.path] })
   else pending.reject({ errMsg: result.errMsg })
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FileService } from './files'
-import { createBrowserFiles, createMemoryFiles, decodeBase64, encodeBase64, files, useFiles } from './files'
+import { createBrowserFiles, createMemoryFiles, decodeBase64, encodeBase64, files, releaseTemp, useFiles } from './files'
 
 const bytes = (...values: number[]) => new Uint8Array(values)
 
@@ -82,6 +82,23 @@ describe('browser store', () => {
     const path = await store.writeTemp('a.mp3', bytes(1), 'audio/mp3')
     store.remove(path)
     expect(revoke).toHaveBeenCalledWith(path)
+  })
+
+  it('releaseTemp revokes the files the store wrote and leaves other addresses alone', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    const store = createBrowserFiles()
+    const previous = useFiles(store)
+    try {
+      const a = await store.writeTemp('a.png', bytes(1), 'image/png')
+      const b = await store.writeTemp('b.png', bytes(2), 'image/png')
+      releaseTemp(a, '', undefined, 'blob:https://elsewhere/1', a)
+      expect(revoke.mock.calls).toEqual([[a]])
+      expect(store.exists(a)).toBe(false)
+      expect(store.exists(b)).toBe(true)
+    } finally {
+      useFiles(previous)
+      revoke.mockRestore()
+    }
   })
 
   it('rejects with "not support" where the browser offers no object URLs', async () => {

@@ -166,6 +166,21 @@ export function createMemoryFiles(): MemoryFiles {
   }
 }
 
+/**
+ * Releases temporary files their owner is done with (object addresses are
+ * revoked); empty paths and paths this store did not write are left alone.
+ */
+export function releaseTemp(...paths: (string | null | undefined)[]): void {
+  for (const path of new Set(paths)) {
+    if (!path) continue
+    try {
+      files().remove(path)
+    } catch (err) {
+      console.warn('temporary file not released', err)
+    }
+  }
+}
+
 let current: FileService | undefined
 
 /** The file service in use; the browser store unless a test swapped it. */

@@ -3,7 +3,7 @@ import MaterialCard from './index.vue'
 import GushiPage from './gushi.vue'
 import MaterialListPage from './material_list.vue'
 import { afterSlideOut, all, button, closePage, el, openPage, settle, stackRoutes, tap, toasts } from '@/testing/slidesKit'
-import { audioState } from '@/platform/audio'
+import { audioState, type AudioDoubleOptions } from '@/platform/audio'
 
 /** The sources the card's player started, oldest first. */
 const played = (): string[] => [...(audioState.players.at(-1)?.played ?? [])]
@@ -13,8 +13,8 @@ afterEach(closePage)
 const CARD = 'subPages/material/index'
 const record = (extra: Record<string, unknown> = {}) => ({ code: 200, msg: 'ok', data: { cover: 'http://old.example/led.png', name: 'LED灯', desc: '通电以后会发光。\n长脚接正极。', audio: '/name.wav', desc_audio: '/desc.wav', ...extra } })
 
-async function openCard(query: string, reply: unknown = record()) {
-  return openPage(`/${CARD}${query}`, { pages: { [CARD]: MaterialCard }, replies: { 'ai_material/detail': reply }, audio: { duration: 1 }, below: '/pages/index/UpdateIndex' })
+async function openCard(query: string, reply: unknown = record(), audio: AudioDoubleOptions = {}) {
+  return openPage(`/${CARD}${query}`, { pages: { [CARD]: MaterialCard }, replies: { 'ai_material/detail': reply }, audio: { duration: 1, ...audio }, below: '/pages/index/UpdateIndex' })
 }
 
 describe('material card', () => {
@@ -60,6 +60,29 @@ describe('material card', () => {
     expect(player.src).toBe('/name.wav')
     await tap(button('播放讲解'))
     expect(played().at(-1)).toBe('/name.wav')
+  })
+
+  it.each([
+    ['the name clip', '/name.wav', 0],
+    ['the description clip', '/desc.wav', 1],
+  ])('%s missing: asked for twice at the most while the card stays, and twice more per tap', async (_label, missing, tapsBefore) => {
+    const { audio } = await openCard('?id=5', record(), { unplayable: (src) => src === missing })
+    const player = audio.last()!
+    const asked = () => player.loads.filter((s) => s === missing).length
+    // About a minute of a 60 Hz clock; a tap first where the name has to play before the missing clip.
+    const run = async () => {
+      for (let i = 0; i < 3600; i++) audio.tick(16)
+      await settle()
+    }
+    for (let i = 0; i < tapsBefore; i++) await tap(button('播放讲解'))
+    await run()
+    expect(asked()).toBeLessThanOrEqual(2)
+    expect(el('.speaker').classList.contains('playing')).toBe(false)
+    const before = asked()
+    await tap(button('播放讲解'))
+    await run()
+    expect(asked() - before).toBeLessThanOrEqual(2)
+    expect(el('.speaker').classList.contains('playing')).toBe(false)
   })
 
   it.each([

@@ -161,6 +161,22 @@ test.describe('course page', () => {
     expect(usage?.body).toMatchObject({ type: '4', page: 'pages/pages/index', action: 'click', position: 'share' })
   })
 
+  test('a cover that cannot be downloaded ends the share with a message, without leaving the indicator up', async ({ page, standIn, request }) => {
+    await standIn.script('main', 'client/course/hours', {
+      body: { code: 1, msg: 'ok', data: { course: { id: 201, name: '没有封面的课', cover: '/image/missing-cover.png', content: '', favorite: false, wx_goods_id: '' }, hours: [] } },
+    })
+    const coverAsked = async () => ((await (await request.get('/__control/requests?server=image')).json()) as { requests: { path: string }[] }).requests.filter((r) => r.path === 'missing-cover.png').length
+    await openCourse(page, 201)
+    // The page shows the cover too: the share's download is one request more.
+    await expect.poll(coverAsked).toBeGreaterThan(0)
+    const shown = await coverAsked()
+    await page.getByRole('button', { name: '分享' }).click()
+    await expect(page.getByText('分享失败，请重试')).toBeVisible()
+    // The indicator went with the message, not at its 5 s mark.
+    expect(await page.evaluate(() => (window as unknown as { __zentiko: { ui: { loading: unknown } } }).__zentiko.ui.loading)).toBeNull()
+    expect(await coverAsked()).toBe(shown + 1)
+  })
+
   test('opened alone (a scanned code), the header shows home and leads to the entry page', async ({ page }) => {
     await page.goto('/#/subPages/course/index?id=201&from=scan')
     await expect(page.getByRole('heading', { name: '课程主页' })).toBeVisible()

@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures'
-import { currentSlide, goToSlide, openLesson, slidesFixture, topPage } from './helpers'
+import { currentSlide, goToSlide, openLesson, slidesFixture, toasts, topPage } from './helpers'
 
 const payload = { hourId: '120', nav: { swipeEnabled: true, showButtons: true } }
 
@@ -49,6 +49,17 @@ test.describe('launcher cards', () => {
     // Back on a card goes straight to slide 0: a card is always at its first screen.
     await page.getByRole('button', { name: '返回' }).click()
     await expect(currentSlide(page)).toHaveAttribute('data-index', '0')
+  })
+
+  test('on a lesson of several slides, a lesson record without a video address is told by a toast; the cover stays for another tap', async ({ page, standIn }) => {
+    await openLesson(page, standIn, 120)
+    await goToSlide(page, 6)
+    await standIn.script('main', 'api/v1/client/resource/getIndex', { body: { code: 0, msg: '课时不存在' } })
+    await currentSlide(page).getByRole('button', { name: '播放情景视频' }).click()
+    await expect.poll(() => toasts(page)).toEqual(['未获取到视频地址'])
+    expect((await topPage(page))?.route).toBe('subPages/content/player')
+    await currentSlide(page).getByRole('button', { name: '播放情景视频' }).click()
+    await expect.poll(async () => (await topPage(page))?.route).toBe('subPagesComponent/media/theoryVideoPlayer')
   })
 
   test('a lesson made of one theory video opens its page at once; coming back shows the card with the arrows off', async ({ page, standIn }) => {

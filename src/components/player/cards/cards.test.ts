@@ -192,10 +192,11 @@ describe('theory video card', () => {
   })
 
   it.each([
-    ['no address', link(''), '未获取到视频地址'],
-    ['another code', () => ok({ code: 0, msg: '课时不存在' }), '未获取到视频地址'],
-    ['no reply', () => 'no-reply' as const, '拉取视频失败'],
-  ])('%s on a lesson of several slides: the cover stays with nothing shown', async (_label, answer, error) => {
+    ['no address', link(''), '未获取到视频地址', ['未获取到视频地址']],
+    ['another code', () => ok({ code: 0, msg: '课时不存在' }), '未获取到视频地址', ['未获取到视频地址']],
+    // The request wrapper tells of a missing reply itself.
+    ['no reply', () => 'no-reply' as const, '拉取视频失败', ['网络连接失败']],
+  ])('%s on a lesson of several slides: the cover stays, the child is told by a toast', async (_label, answer, error, told) => {
     reply = answer
     const it = item('theory_video', 'theory-video-4')
     const { w } = mountCard(TheoryVideoComponent, { playlistItem: it, index: 1, total: 3, payload: it.payload })
@@ -203,6 +204,8 @@ describe('theory video card', () => {
     await flush()
     expect((w.vm as unknown as { error: string }).error).toBe(error)
     expect(w.find('[role="alert"]').exists()).toBe(false)
+    expect(w.find('.launch').exists()).toBe(true)
+    expect(toasts()).toEqual(told)
     expect(opened()).toEqual([])
   })
 
@@ -224,6 +227,8 @@ describe('theory video card', () => {
     const { w } = mountCard(TheoryVideoComponent, { playlistItem: it, index: 0, total: 1, payload: it.payload })
     await flush()
     expect(w.get('[role="alert"]').text()).toBe('未获取到视频地址')
+    // The text is on screen: no toast besides it.
+    expect(toasts()).toEqual([])
     const vm = w.vm as unknown as { isAtHome(): boolean; goHomeSelf(): void }
     expect(vm.isAtHome()).toBe(false)
     vm.goHomeSelf()

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { createCameraDouble, useCamera } from '@/platform/camera'
+import { createMemoryFiles, useFiles } from '@/platform/files'
 import { createPermissionDouble, usePermissions } from '@/platform/permission'
 import { clearSystemOverride, setSystemOverride } from '@/platform/system'
 import { uiState } from '@/platform/ui'
@@ -171,6 +172,21 @@ describe('text recognition', () => {
     expect(data.detect_direction).toBe(true)
     expect(data.image).not.toMatch(/^data:/)
     expect(atob(data.image)).toContain('<svg')
+  })
+
+  it('releases the photo\'s file once it has been read', async () => {
+    const files = createMemoryFiles()
+    const previous = useFiles(files)
+    try {
+      const kit = await open()
+      useCamera(createCameraDouble('photo'))
+      await aside.value?.onCamera()
+      await settle()
+      expect(kit.server.sent('rest/2.0/ocr/v1/general_basic')).toHaveLength(1)
+      expect(files.paths()).toEqual([])
+    } finally {
+      useFiles(previous)
+    }
   })
 
   it('sends nothing when the photo is cancelled', async () => {
