@@ -3,6 +3,8 @@ import globals from 'globals'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', '.reports/', 'devserver/.cert/'] },
@@ -32,6 +34,46 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'navigator', 'history', 'location', 'fetch', 'Audio', 'WebSocket'],
+    },
+  },
+  {
+    // Timers, frames and window or document listeners are owned through the
+    // effect scope (platform/effects.ts), which releases them with their page.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/testing/**', 'src/main.ts', 'src/boot.ts'],
+    rules: {
+      'no-restricted-globals': ['warn', 'localStorage', 'sessionStorage', 'navigator', 'history', 'location', 'fetch', 'Audio', 'WebSocket',
+        'window', 'document', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    },
+  },
+  {
+    // Layers import only the layers below them:
+    // pages → components → store / api / common / utils → platform.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    plugins: { 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.app.json' })] },
+    rules: {
+      'import-x/no-cycle': ['warn', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['warn', {
+        zones: [
+          { target: './src/platform', from: ['./src/api', './src/common', './src/utils', './src/store', './src/components', './src/pages', './src/subPages', './src/subPagesChat', './src/subPagesComponent', './src/subPagesEditor', './src/subPagesaicamer', './src/app'], message: 'The platform layer imports nothing above it.' },
+          { target: ['./src/api', './src/common', './src/utils', './src/store'], from: ['./src/components', './src/pages', './src/subPages', './src/subPagesChat', './src/subPagesComponent', './src/subPagesEditor', './src/subPagesaicamer'], message: 'Store, api, common and utils import no component or page.' },
+          // Pictures under a package's static folder are shared assets, not pages.
+          { target: './src/components', from: './src/subPages', except: ['./static'], message: 'Components import no page.' },
+          { target: './src/components', from: ['./src/pages', './src/subPagesChat', './src/subPagesComponent', './src/subPagesEditor', './src/subPagesaicamer'], message: 'Components import no page.' },
+        ],
+      }],
+    },
+  },
+  {
+    // Promises are awaited or handled: a dropped rejection is a silent failure.
+    files: ['src/**/*.{ts,vue}', 'tests/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'warn',
+      '@typescript-eslint/no-misused-promises': ['warn', { checksVoidReturn: { attributes: false } }],
+      '@typescript-eslint/await-thenable': 'warn',
     },
   },
   {
