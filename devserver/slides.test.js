@@ -124,10 +124,17 @@ describe('rich text', () => {
     expect(markdownToHtml(md)).toBe(html)
   })
 
-  it('the hostile sample arrives hostile: the app must make it inert', async () => {
-    const { data } = await postForm('/ai/api/richtext/list', { project_id: '121', page: 1, page_size: 1 })
-    const { data: preview } = await postForm('/ai/api/richtext/preview', { format: 'markdown', content: data.list[0].content })
+  it('a hostile text arrives hostile: the app must make it inert', async () => {
+    const content = `# 坏\n\n<p onclick="x()">a</p>\n<img src="x" onerror="x()" onload="x()">\n<script>x()</script>\n<a href="javascript:x()">b</a>\n<iframe src="/web/x"></iframe>`
+    const { data: preview } = await postForm('/ai/api/richtext/preview', { format: 'markdown', content })
     for (const part of ['<script>', 'onerror=', 'onclick=', 'javascript:', '<iframe', 'onload=']) expect(preview.html).toContain(part)
+  })
+
+  it('the sample lessons carry no hostile text', async () => {
+    for (const id of Object.keys(fixtures.slides.richTexts)) {
+      const { data } = await postForm('/ai/api/richtext/list', { project_id: id, page: 1, page_size: 10 })
+      for (const item of data.list) expect(item.content).not.toMatch(/<script|\bon[a-z]+=|javascript:|<iframe/i)
+    }
   })
 })
 

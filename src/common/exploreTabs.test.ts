@@ -56,6 +56,7 @@ describe('cards', () => {
   it.each<[string | null, string]>([
     ['http://a.example/x.png?u=http://b', 'https://a.example/x.png?u=http://b'],
     ['https://a.example/x.png', 'https://a.example/x.png'],
+    ['https://a.example/x.png?u=http://b', 'https://a.example/x.png?u=http://b'],
     ['/media/x.png', '/media/x.png'],
     [null, ''],
   ])('the cover %j shows as %j', (cover, shown) => {

@@ -3,6 +3,7 @@
 // header strip brings into view for it.
 import type { Id, ThemeCard, ThemeCategory } from './catalogue'
 import { freeStatusOf, toThemeCards, toThemeCategory } from './catalogue'
+import { ensureHttps } from '@/utils/ensureHttps'
 
 /** The probe stands this far right of the grid's scroll offset. */
 export const PROBE_OFFSET_PX = 200
@@ -60,9 +61,9 @@ export function cardShape(typeStatus: unknown): CardShape {
   return n === 1 ? 'tall' : n === 2 ? 'wide' : 'square'
 }
 
-/** The first plain-HTTP scheme of an address turned into the secure one. */
+/** A card's cover address made secure by the app's one rule. */
 export function secureScheme(address: string | null | undefined): string {
-  return address ? address.replace('http://', 'https://') : ''
+  return ensureHttps(address)
 }
 
 /** A truthy `name_status` shows the card's title ("0" and 0 do not). */

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPermissionGate, dialogOptions, permissionStep, PERMISSION_KEYS, PERMISSION_TEXTS, type AuthorizeDialog } from './permission'
-import { createPermissionDouble, usePermissions } from '@/platform/permission'
+import { createPermissionDouble, NO_DEVICE, usePermissions } from '@/platform/permission'
+import { resetUi, uiState } from '@/platform/ui'
 import { createMemoryStorage, getStorageSync, setStorageSync, useStorage } from '@/platform/storage'
 import { clearSystemOverride, setSystemOverride } from '@/platform/system'
 
@@ -58,6 +59,24 @@ describe('permission gate', () => {
     await g.confirm('authorize')
     expect(getStorageSync(PERMISSION_KEYS.camera)).toBe(stored)
     expect(start).toHaveBeenCalledTimes(starts)
+  })
+
+  it.each([
+    ['photo recognition', PERMISSION_KEYS.camera, PERMISSION_TEXTS.photo, '没有找到可用的相机，暂时无法使用拍照识别'],
+    ['the voice assistant', PERMISSION_KEYS.microphone, PERMISSION_TEXTS.voice, '没有找到可用的麦克风，暂时无法使用语音助手'],
+  ])('for %s, a device without one is told so, stores nothing and is explained again next time', async (_label, key, texts, message) => {
+    resetUi()
+    perms.answer(key, NO_DEVICE)
+    const g = createPermissionGate({ key, texts, dialog: () => dialog, start, startAfterGrant: true })
+    g.run()
+    await g.confirm('authorize')
+    expect(uiState.toast?.title).toBe(message)
+    expect(getStorageSync(key)).toBe('')
+    expect(start).not.toHaveBeenCalled()
+    open.mockReset()
+    g.run()
+    expect(open).toHaveBeenCalledWith(expect.objectContaining({ state: 'authorize', confirmText: '我已知晓' }))
+    resetUi()
   })
 
   it('a stored grant starts at once; the camera answer does not count for the microphone', () => {

@@ -1,10 +1,12 @@
 // The Android permission protocol around the explanation dialog: the answer
 // is remembered under the permission's name ("on" or "off"); a refusal leads
 // to the app's settings instead of asking again. Other systems show no
-// dialog, store nothing and start the feature at once.
-import { permissions, type PermissionName } from '@/platform/permission'
+// dialog, store nothing and start the feature at once. A device without the
+// camera or microphone is told so; that is no refusal and stores nothing.
+import { NO_DEVICE, permissions, type PermissionName } from '@/platform/permission'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
+import { showToast } from '@/platform/ui'
 
 export type AuthorizeState = 'authorize' | 'gotoAppPermissionSetting'
 
@@ -26,6 +28,8 @@ export interface PermissionTexts {
   title: string
   subTitle: string
   refusedSubTitle: string
+  /** Told when the device has no such device to give. */
+  noDevice: string
 }
 
 export const PERMISSION_TEXTS = {
@@ -33,16 +37,19 @@ export const PERMISSION_TEXTS = {
     title: '语音助手需要麦克风权限',
     subTitle: '语音助手需要您允许使用麦克风的相关权限',
     refusedSubTitle: '此前您已经禁止使用麦克风的相关权限，无法使用语音助手，如需使用该功能，请前往设置中心开启权限。',
+    noDevice: '没有找到可用的麦克风，暂时无法使用语音助手',
   },
   photo: {
     title: '拍照识别需要相机权限和存储权限',
     subTitle: '拍照识别功能需要您允许使用相机的相关权限和存储权限',
     refusedSubTitle: '此前您已经禁止使用相机权限和存储权限，无法使用拍照识别功能，如需使用该功能，请前往设置中心开启权限。',
+    noDevice: '没有找到可用的相机，暂时无法使用拍照识别',
   },
   scan: {
     title: '扫码需要相机权限',
     subTitle: '扫码功能需要您允许使用相机的相关权限',
     refusedSubTitle: '此前您已经禁止使用相机权限，无法使用扫码功能，如需使用该功能，请前往设置中心开启权限。',
+    noDevice: '没有找到可用的相机，暂时无法使用扫码',
   },
 } satisfies Record<string, PermissionTexts>
 
@@ -111,6 +118,10 @@ export function createPermissionGate(options: PermissionGateOptions): Permission
         return
       }
       const result = await permissions().request(options.key)
+      if (result === NO_DEVICE) {
+        showToast({ title: options.texts.noDevice, icon: 'none' })
+        return
+      }
       if (result === 1) {
         setStorageSync(options.key, 'on')
         if (options.startAfterGrant) options.start()

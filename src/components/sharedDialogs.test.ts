@@ -7,6 +7,7 @@ import ChatButton from '@/subPages/components/ChatButton.vue'
 import { createMemoryStorage, useStorage } from '@/platform/storage'
 import { clearSystemOverride, setSystemOverride } from '@/platform/system'
 import { parseUrl } from '@/platform/router/query'
+import { resetUi, uiState } from '@/platform/ui'
 
 const nav = { navigateTo: vi.fn((_: { url: string }) => Promise.resolve({})), navigateBack: vi.fn(() => Promise.resolve()) }
 vi.mock('@/platform/router', async (importOriginal) => ({
@@ -16,6 +17,7 @@ vi.mock('@/platform/router', async (importOriginal) => ({
 }))
 
 beforeEach(() => {
+  resetUi()
   nav.navigateTo.mockClear()
   nav.navigateBack.mockClear()
   useStorage(createMemoryStorage({ user: { id: 2, user_id: 2, token: 'tok-2' } }))
@@ -46,12 +48,39 @@ describe('VipTips', () => {
     expect(w.find('.vip-tips').exists()).toBe(true)
   })
 
-  it('opened without a course, the buy button opens the mall at its home', async () => {
+  it.each([
+    ['without a course', undefined],
+    ['with a course without goods', { id: 3, wx_goods_id: '' }],
+    ['with a course whose goods id is 0', { id: 4, wx_goods_id: 0 }],
+    ['with a course whose goods id is missing', { id: 5, wx_goods_id: null }],
+  ])('opened %s, it offers only the membership', async (_label, course) => {
     const w = mount(VipTips)
-    w.vm.open()
+    w.vm.open(course)
     await nextTick()
-    await w.get('button.buy').trigger('click')
-    expect(lastUrl().query).not.toHaveProperty('goodsID')
+    expect(w.find('button.buy').exists()).toBe(false)
+    expect(w.find('button.vip').exists()).toBe(true)
+  })
+
+  it.each([
+    ['no user record', {}],
+    ['a user record without a token', { user: { id: 2, user_id: 2 } }],
+    ['a user record with an empty token', { user: { id: 2, user_id: 2, token: '' } }],
+  ])('with %s, the buy button asks for sign-in and sends no token', async (_label, stored) => {
+    vi.useFakeTimers()
+    try {
+      useStorage(createMemoryStorage(stored))
+      const w = mount(VipTips)
+      w.vm.open({ id: 1, wx_goods_id: 'A' })
+      await nextTick()
+      await w.get('button.buy').trigger('click')
+      expect(uiState.toast?.title).toBe('请先登录吧~~~')
+      expect(nav.navigateTo).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(500)
+      expect(nav.navigateTo.mock.calls.map(([o]) => o.url)).toEqual(['/pages/login/login'])
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('the membership button closes the popup and opens the loader without a query', async () => {

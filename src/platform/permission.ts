@@ -1,23 +1,31 @@
 // Device permissions by their Android name: request one (1 = granted, any
-// other value = refused) and open the app's permission settings. In a browser
-// the request goes through the browser's own prompt where one exists.
+// other number = refused, NO_DEVICE = the device has none to give) and open
+// the app's permission settings. In a browser the request goes through the
+// browser's own prompt where one exists.
+import { canRequestMedia, mediaAccessFailure } from './mediaAccess'
 import { showModal } from './ui'
 
 export type PermissionName = 'android.permission.RECORD_AUDIO' | 'android.permission.CAMERA' | 'android.permission.READ_EXTERNAL_STORAGE'
 
+/** The answer of a request when there is no such device (or the browser has none to give): not a refusal. */
+export const NO_DEVICE = 'no-device'
+
+/** 1 granted; any other number refused; `NO_DEVICE` nothing to grant. */
+export type PermissionAnswer = number | typeof NO_DEVICE
+
 export interface PermissionService {
-  request(name: PermissionName): Promise<number>
+  request(name: PermissionName): Promise<PermissionAnswer>
   openAppSettings(): Promise<void>
 }
 
-async function askMedia(constraints: MediaStreamConstraints): Promise<number> {
-  if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return 0
+async function askMedia(constraints: MediaStreamConstraints): Promise<PermissionAnswer> {
+  if (!canRequestMedia()) return NO_DEVICE
   try {
     const stream = await navigator.mediaDevices.getUserMedia(constraints)
     for (const track of stream.getTracks()) track.stop()
     return 1
-  } catch {
-    return 0
+  } catch (err) {
+    return mediaAccessFailure(err) === 'refused' ? 0 : NO_DEVICE
   }
 }
 
@@ -48,11 +56,11 @@ export function createBrowserPermissions(onSettings: () => void = explainSetting
 
 /** Test double: answers from a script (default: granted) and records calls. */
 export function createPermissionDouble() {
-  const answers = new Map<PermissionName, number[]>()
+  const answers = new Map<PermissionName, PermissionAnswer[]>()
   const calls: { op: 'request' | 'settings'; name?: PermissionName }[] = []
   const service: PermissionService & {
     calls: typeof calls
-    answer(name: PermissionName, ...results: number[]): void
+    answer(name: PermissionName, ...results: PermissionAnswer[]): void
   } = {
     calls,
     answer(name, ...results) {

@@ -5,6 +5,8 @@
 // camera interface answers that scanning is not available on this device.
 // The test double scripts the scanned text, a cancel or a failure.
 
+import { canRequestMedia } from './mediaAccess'
+
 export type ScanType = 'qrCode' | 'datamatrix'
 export type ScannedFormat = 'QR_CODE' | 'DATA_MATRIX'
 
@@ -37,15 +39,12 @@ export function isScanFailure(value: unknown): value is ScanFailure {
   return !!value && typeof value === 'object' && typeof (value as ScanFailure).errMsg === 'string'
 }
 
-function hasCamera(): boolean {
-  return typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function'
-}
 
 export function createBrowserScanner(): ScannerService {
   let running: Promise<ScanResult> | null = null
   return {
     scanCode(options = {}) {
-      if (!hasCamera()) return Promise.reject({ errMsg: SCAN_UNAVAILABLE } satisfies ScanFailure)
+      if (!canRequestMedia()) return Promise.reject({ errMsg: SCAN_UNAVAILABLE } satisfies ScanFailure)
       // One viewfinder at a time: a second start while one is open joins it.
       if (running) return running
       const types = options.scanType?.length ? options.scanType : [...ALL_SCAN_TYPES]

@@ -2,6 +2,7 @@
 // read a few times a second until a code is found, a cancel button, and a
 // picture picked from the album as the other source. Built on demand over
 // the whole app and removed when the scan ends.
+import { mediaAccessFailure } from './mediaAccess'
 import { createDecoder, luminanceOf } from './scannerDecode'
 import { SCAN_CANCELLED, type ScanFailure, type ScanResult, type ScanType } from './scanner'
 
@@ -127,8 +128,9 @@ export function openViewfinder(types: readonly ScanType[]): Promise<ScanResult> 
           if (!done && video.readyState >= 2) read(video, video.videoWidth, video.videoHeight)
         }, FRAME_INTERVAL_MS)
       })
-      .catch(() => {
-        hint.textContent = '无法打开摄像头，可以从相册选择二维码图片'
+      .catch((err: unknown) => {
+        hint.textContent =
+          mediaAccessFailure(err) === 'refused' ? '没有获得使用摄像头的许可，可以从相册选择二维码图片' : '没有找到摄像头，可以从相册选择二维码图片'
       })
   })
 }

@@ -46,12 +46,28 @@ export const uiState = reactive({
 let toastTimer: ReturnType<typeof setTimeout> | null = null
 let toastSeq = 0
 
+/** Up to this many characters a toast shows for the duration its caller asked. */
+export const TOAST_SHORT_TEXT = 40
+/** A longer toast (a server's message) stays at least this long per character… */
+export const TOAST_READ_MS_PER_CHAR = 60
+/** …up to this long, so it can be read to its end. */
+export const TOAST_READ_MAX_MS = 10_000
+
+/** How long a toast shows: the asked duration, lengthened to a reading time for a long text. */
+export function toastDuration(title: string, asked: number): number {
+  // A server may send a message that is not text; count what is shown.
+  const length = [...String(title)].length
+  if (length <= TOAST_SHORT_TEXT) return asked
+  return Math.max(asked, Math.min(length * TOAST_READ_MS_PER_CHAR, TOAST_READ_MAX_MS))
+}
+
 export function showToast(options: ToastOptions): void {
   if (toastTimer) clearTimeout(toastTimer)
   // A toast takes the place of the loading indicator, so no loader stays up
   // behind a message that ends the wait.
   uiState.loading = null
   const toast = { icon: 'none' as const, mask: false, duration: 1500, ...options, id: ++toastSeq }
+  toast.duration = toastDuration(toast.title, toast.duration)
   uiState.toast = toast
   uiState.toastHistory.push({ title: toast.title, at: Date.now() })
   if (uiState.toastHistory.length > 100) uiState.toastHistory.shift()

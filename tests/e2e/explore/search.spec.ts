@@ -56,6 +56,18 @@ test.describe('search', () => {
     expect(await standIn.requests('main', 'client/favorite/searchClient')).toHaveLength(0)
   })
 
+  test('the keyboard\'s confirm key searches; an Enter that only confirms a typed-in character does not', async ({ page, standIn }) => {
+    await openOver(page, '/pages/all/search', '搜索')
+    await field(page).fill('小车')
+    // An input method confirms its candidate with an Enter while composing.
+    await field(page).dispatchEvent('keydown', { key: 'Enter', code: 'Enter', isComposing: true })
+    await field(page).press('Enter')
+    await expect(results(page)).toHaveText(['数字小车', '风力小车'])
+    await expect(field(page)).toBeFocused()
+    expect(await standIn.requests('main', 'client/favorite/searchClient')).toHaveLength(1)
+    await expect.poll(() => stored(page, 'searchList')).toEqual(['小车'])
+  })
+
   for (const kind of ['lesson', 'course'] as const) {
     test(`a scanned ${kind} code of a materials kit opens the lesson-hour list player`, async ({ page }) => {
       await openOver(page, '/pages/all/search', '搜索')

@@ -16,6 +16,21 @@ async function enterSteps(page: Page): Promise<void> {
   await expect(currentSlide(page).locator('.steps-slide')).toBeVisible()
 }
 
+/**
+ * Lesson 110 as a server may send it: a component type the app does not know,
+ * a second materials row, a sort given as text. The sample lesson has none of
+ * these; the test hands this list to the player.
+ */
+const ODD_LESSON_110 = [
+  { component_type: 'MaterialComponent', component_id: 0, sort: 1 },
+  { component_type: 'StepComponent', component_id: 11003, sort: 2 },
+  { component_type: 'PythonCodeComponent', component_id: 0, sort: 3 },
+  { component_type: 'QuizComponent', component_id: 7, sort: 4 },
+  { component_type: 'MaterialComponent', component_id: 0, sort: 5 },
+  { component_type: 'PictureBookComponent', component_id: 44, sort: 6 },
+  { component_type: 'RichTextComponent', component_id: 0, sort: '0' },
+]
+
 const stepTabs = (page: Page) => currentSlide(page).getByRole('tablist', { name: '步骤' }).getByRole('tab')
 const bubble = (page: Page) => currentSlide(page).locator('.steps-slide .bubble')
 
@@ -171,7 +186,8 @@ test.describe('lesson player', () => {
     expect(await cardInView(page)).toBe('材料清单 1 / 4')
   })
 
-  test('a single-step item opens at its step; a row that cannot be read is left out; every kind has its slide', async ({ page }) => {
+  test('a single-step item opens at its step; a row that cannot be read is left out; every kind has its slide', async ({ page, standIn }) => {
+    await standIn.script('ai', 'api/project_component/list', { body: { code: 200, msg: 'ok', data: { project_id: '110', items: ODD_LESSON_110 } } })
     await openPlayer(page, 110)
     await expect(page.locator('.project-player')).toBeVisible()
     const titles: string[] = []

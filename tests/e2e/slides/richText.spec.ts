@@ -1,5 +1,6 @@
 import { expect, test } from '../fixtures'
 import { currentSlide, goToSlide, openLesson, servedPaths, topPage } from './helpers'
+import { HOSTILE_RICH_TEXT } from './hostileRichText'
 
 test.describe('rich text', () => {
   let pageErrors: string[] = []
@@ -46,12 +47,13 @@ test.describe('rich text', () => {
     await expect(currentSlide(page).getByRole('button', { name: '打开图文' })).toBeVisible()
   })
 
-  test('the hostile sample stays inert: no script runs, nothing loads a frame, no event attribute survives', async ({ page, standIn, request }) => {
+  test('a hostile rich text stays inert: no script runs, nothing loads a frame, no event attribute survives', async ({ page, standIn, request }) => {
+    await standIn.script('ai', 'api/richtext/list', { body: { code: 200, msg: 'ok', data: { list: [{ id: 1211, format: 'markdown', content: HOSTILE_RICH_TEXT, sort: 1 }], total: 1 } } })
     await openLesson(page, standIn, 121)
     await currentSlide(page).getByRole('button', { name: '打开图文' }).click()
     const content = page.locator('.rich-text-page .content')
     await expect(content.locator('h1')).toHaveText('安全小课堂')
-    // The sample does reach the page as written.
+    // The text does reach the page as written.
     const preview = await standIn.requests('ai', 'api/richtext/preview')
     expect(String((preview[0]?.body as { content?: string }).content)).toContain('<script>')
 

@@ -3,6 +3,8 @@
 // when each character lights up, how the page fits the window, and when the
 // narration of a page counts as finished. Pure functions, no state.
 
+import { ensureHttps } from '@/utils/ensureHttps'
+
 /** [x, y, width, height] in base-page units. */
 export type Box = [number, number, number, number]
 
@@ -85,12 +87,9 @@ export function baseSizeOf(book: unknown): BaseSize {
 
 // ---- addresses ----
 
-/** The player's secure address rule: "" for no text; data, blob and local files as they are; "//" and "http://" become https. */
+/** The player's secure address: "" for what is not text; otherwise the app's one secure-address rule. */
 export function secureAddress(value: unknown): string {
-  if (typeof value !== 'string' || value === '') return ''
-  if (/^(data:|blob:|weixinfile:|wxfile:)/i.test(value)) return value
-  if (value.startsWith('//')) return `https:${value}`
-  return value.replace(/^http:\/\//i, 'https://')
+  return typeof value === 'string' ? ensureHttps(value) : ''
 }
 
 export function isInsecureAddress(value: unknown): boolean {
