@@ -89,6 +89,13 @@ export default tseslint.config(
     },
   },
   {
+    // End-to-end tests read the test hooks through their one declared type.
+    files: ['tests/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: "TSAsExpression > TSAsExpression[typeAnnotation.type='TSUnknownKeyword']", message: 'Read the test hooks through window.__zentiko, typed once in tests/e2e/window.d.ts.' }],
+    },
+  },
+  {
     // The benchmark also runs functions inside the page it measures.
     files: ['scripts/bench/**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

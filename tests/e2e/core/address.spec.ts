@@ -7,12 +7,8 @@ import { PLAIN, signInAs } from '../road'
 const ENTRY = 'pages/index/UpdateIndex'
 const COURSE = 'subPages/course/index'
 
-interface Hooks {
-  pages(): { route: string; query: Record<string, string> }[]
-  app: { quitRequested: boolean }
-}
-const topQuery = (page: Page) => page.evaluate(() => (window as unknown as { __zentiko: Hooks }).__zentiko.pages().at(-1)?.query)
-const quitRequested = (page: Page) => page.evaluate(() => (window as unknown as { __zentiko: Hooks }).__zentiko.app.quitRequested)
+const topQuery = (page: Page) => page.evaluate(() => window.__zentiko.pages().at(-1)?.query)
+const quitRequested = (page: Page) => page.evaluate(() => window.__zentiko.app.quitRequested)
 
 async function openHome(page: Page): Promise<void> {
   await page.goto('/')
@@ -22,7 +18,7 @@ async function openHome(page: Page): Promise<void> {
 test.describe('the address', () => {
   test('keeps the player after a system back the player keeps for itself, so a reload opens it again', async ({ page }) => {
     await openHome(page)
-    await page.evaluate(() => (window as unknown as { __zentiko: { navigate(u: string): Promise<void> } }).__zentiko.navigate('/subPages/content/player?project_id=108'))
+    await page.evaluate(() => window.__zentiko.navigate('/subPages/content/player?project_id=108'))
     await expect(page.locator('.project-player')).toBeVisible()
     await page.goBack()
     await expect(page.getByRole('alertdialog', { name: '要离开这节课吗？' })).toBeVisible()

@@ -86,7 +86,7 @@ async function serveLongNames(request: APIRequestContext, standIn: StandIn, path
 async function openOver(page: Page, url: string): Promise<void> {
   await page.goto('/?device=ios')
   await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
-  await page.evaluate((u) => (window as unknown as { __zentiko: { navigate(u: string): Promise<void> } }).__zentiko.navigate(u), url)
+  await page.evaluate((u) => window.__zentiko.navigate(u), url)
 }
 
 /** Waits until each control lies inside the viewport (a page pushed on the stack slides in first). */
@@ -147,7 +147,7 @@ test.describe('long server names at 812x375', () => {
     await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
     // The entry page asks the same path for its own themes; the categories are asked for after it has drawn.
     await serveLongNames(request, standIn, 'api/v1/client/client_type/getClientType', 'POST', { type: 'lx' })
-    await page.evaluate(() => (window as unknown as { __zentiko: { navigate(u: string): Promise<void> } }).__zentiko.navigate('/pages/index/index'))
+    await page.evaluate(() => window.__zentiko.navigate('/pages/index/index'))
     const tabs = page.locator('.tab')
     await expect(tabs.filter({ hasText: '非常非常长' }).first()).toBeVisible()
     for (const tab of await tabs.all()) expect((await tab.boundingBox())!.width).toBeLessThanOrEqual(406)

@@ -173,7 +173,7 @@ test.describe('course page', () => {
     await page.getByRole('button', { name: '分享' }).click()
     await expect(page.getByText('分享失败，请重试')).toBeVisible()
     // The indicator went with the message, not at its 5 s mark.
-    expect(await page.evaluate(() => (window as unknown as { __zentiko: { ui: { loading: unknown } } }).__zentiko.ui.loading)).toBeNull()
+    expect(await page.evaluate(() => window.__zentiko.ui.loading)).toBeNull()
     expect(await coverAsked()).toBe(shown + 1)
   })
 
