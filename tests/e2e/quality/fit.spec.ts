@@ -141,7 +141,7 @@ test.describe('every page fits the screen', () => {
 
 test.describe('the camera viewfinder fits the screen', () => {
   for (const size of [...SIZES, { width: 375, height: 812 }]) {
-    test(`at ${size.width}x${size.height} the picture fits above the shutter and "取消"`, async ({ page }) => {
+    test(`at ${size.width}x${size.height} the picture fits the space the shutter and "取消" leave`, async ({ page }) => {
       await page.setViewportSize(size)
       await onTop(page, '/subPagesaicamer/index/Camerapage?type=1')
       const finder = page.getByRole('dialog', { name: '拍照' })
