@@ -11,7 +11,7 @@ async function enterSteps(page: Page): Promise<void> {
   await expect(cover.getByText('步骤指南')).toBeVisible()
   await expect(cover.getByRole('button', { name: '还没准备好' })).toBeDisabled()
   for (let i = 1; i <= 6; i++) await cover.getByRole('button', { name: String(i), exact: true }).click()
-  await expect(cover.getByText('全部就绪！准备开工 🚀')).toBeVisible()
+  await expect(cover.getByText('全部就绪！准备开工')).toBeVisible()
   await cover.getByRole('button', { name: '开始动手' }).click()
   await expect(currentSlide(page).locator('.steps-slide')).toBeVisible()
 }

@@ -128,7 +128,7 @@ export function confettiPieces(): ConfettiPiece[] {
 export function coachLine(lit: number, count: number): string {
   if (lit <= 0) return '点亮小圆圈，检查你都准备好了~'
   if (lit < count) return `还差 ${count - lit} 个，就可以出发啦！`
-  return '全部就绪！准备开工 🚀'
+  return '全部就绪！准备开工'
 }
 
 export function readyLine(lit: number, count: number): string {

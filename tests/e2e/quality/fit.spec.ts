@@ -1,0 +1,171 @@
+// Every built page fits screens from a phone held sideways to a television:
+// at each size no visible text or labelled picture is cut off by the screen
+// or by a clipping box, and nothing else is drawn over it.
+import { expect, test, type StandIn } from '../fixtures'
+import { MEMBER, currentSlide, signInAs, type Hooks } from '../road'
+import { goToSlide, serveLesson } from '../slides/helpers'
+import { fitFaults } from './fit'
+import type { Locator, Page } from '@playwright/test'
+import config from '../../../playwright.config'
+
+// Chromium's stand-in camera (a moving test picture, 640x480), allowed without asking, for the viewfinder.
+const launchOptions = config.use?.launchOptions ?? {}
+test.use({ launchOptions: { ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] } })
+
+const SIZES = [
+  { width: 812, height: 375 },
+  { width: 1280, height: 720 },
+  { width: 1920, height: 1080 },
+]
+
+const HOURS = '/subPages/material/list?hourId=120&type=16&name=%E5%B0%8F%E7%8C%AB%E6%89%BE%E6%98%A5%E5%A4%A9'
+const MATER = '/subPages/content/mater?hourId=120&type=15&name=%E5%B0%8F%E7%8C%AB%E6%89%BE%E6%98%A5%E5%A4%A9'
+const PICTURE_BOOK = `/subPagesComponent/picture-book?payloadParam=${encodeURIComponent(JSON.stringify({ hourId: '110' }))}`
+
+interface PageCase {
+  name: string
+  signedIn?: boolean
+  /** Opens the page (on top of the entry page unless it says otherwise) and returns what shows it is drawn with its content. */
+  open(page: Page, standIn: StandIn): Promise<Locator>
+}
+
+async function startApp(page: Page): Promise<void> {
+  await page.goto('/?device=ios')
+  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
+}
+
+async function onTop(page: Page, url: string): Promise<void> {
+  await startApp(page)
+  await page.evaluate((u) => (window as unknown as { __zentiko: Hooks }).__zentiko.navigate(u), url)
+}
+
+const over = (url: string, ready: (page: Page) => Locator, signedIn = false) => ({
+  signedIn,
+  async open(page: Page) {
+    await onTop(page, url)
+    return ready(page)
+  },
+})
+
+/** A slide of a player lesson. */
+const slide = (lesson: number, index: number, then?: (page: Page) => Promise<Locator>) => ({
+  signedIn: true,
+  async open(page: Page, standIn: StandIn) {
+    if (lesson >= 120) await serveLesson(standIn, lesson)
+    await onTop(page, `/subPages/content/player?project_id=${lesson}`)
+    await expect(page.locator('.project-player')).toBeVisible()
+    await goToSlide(page, index)
+    return then ? then(page) : currentSlide(page).locator('button, h2, .label').first()
+  },
+})
+
+const PAGES: PageCase[] = [
+  { name: 'entry page', async open(page) { await startApp(page); return page.locator('section.shelf .name').first() } },
+  { name: 'entry page, signed in', signedIn: true, async open(page) { await startApp(page); return page.locator('.nickname') } },
+  { name: 'exploration centre', ...over('/pages/index/index', (p) => p.getByTestId('explore-grid').locator('.card .name').first()) },
+  { name: 'all courses', ...over('/pages/all/index', (p) => p.locator('.all-page .card .name').first()) },
+  { name: 'search', ...over('/pages/all/search', (p) => p.locator('.search-page .input')) },
+  {
+    name: 'search results',
+    async open(page) {
+      await onTop(page, '/pages/all/search')
+      await page.locator('.search-page .input').fill('彩虹')
+      await page.locator('.search-page .input').press('Tab')
+      return page.locator('.search-page .result .name').first()
+    },
+  },
+  { name: 'theme list', ...over('/subPagesChat/course/list?id=14', (p) => p.locator('.list-page .card .name').first()) },
+  { name: 'course page', ...over('/subPages/course/index?id=202&theme_id=12', (p) => p.locator('.lesson-card .lesson-name').first()) },
+  { name: 'course page, one lesson', ...over('/subPages/course/index?id=201', (p) => p.getByRole('button', { name: '开始学习' })) },
+  { name: 'tabbed course page', ...over('/subPagesChat/course/index?id=202', (p) => p.locator('.course-hour .name').first()) },
+  { name: 'more to learn', ...over('/pages/index/MoreLearn', (p) => p.locator('.more-page .card .name').first(), true) },
+  { name: 'more recommended', ...over('/pages/index/MoreRecommend', (p) => p.locator('.more-page .card .name').first()) },
+  { name: 'hour list', ...over(HOURS, (p) => p.locator('.hour-page .slides')) },
+  { name: 'lesson materials', ...over(MATER, (p) => p.locator('.mater-page .title')) },
+  { name: 'material card', ...over('/subPages/material/index?id=1', (p) => p.locator('.material-card-page .name')) },
+  { name: 'story page', ...over('/subPages/material/gushi', (p) => p.locator('.story-page .title')) },
+  { name: 'materials cover', ...slide(120, 0, async (p) => currentSlide(p).getByRole('button', { name: '认识材料' })) },
+  {
+    name: 'materials list',
+    ...slide(120, 0, async (p) => {
+      await currentSlide(p).getByRole('button', { name: '认识材料' }).click()
+      return currentSlide(p).locator('.material-list .tile').first()
+    }),
+  },
+  { name: 'steps cover', ...slide(108, 1, async (p) => currentSlide(p).locator('.steps-cover')) },
+  {
+    name: 'steps',
+    ...slide(108, 1, async (p) => {
+      const cover = currentSlide(p).locator('.steps-cover')
+      for (let i = 1; i <= 6; i++) await cover.getByRole('button', { name: String(i), exact: true }).click()
+      await cover.getByRole('button', { name: '开始动手' }).click()
+      return currentSlide(p).locator('.steps-slide .bubble')
+    }),
+  },
+  { name: 'launcher cards', ...slide(120, 1) },
+  { name: 'python card', ...slide(120, 3) },
+  { name: 'theory card', ...slide(120, 6) },
+  { name: 'picture book', ...over(PICTURE_BOOK, (p) => p.locator('.picture-book, [class*="picture-book"]').first()) },
+  {
+    name: 'rich text',
+    signedIn: true,
+    async open(page, standIn) {
+      await serveLesson(standIn, 120)
+      await onTop(page, '/subPages/content/player?project_id=120')
+      await goToSlide(page, 2)
+      await currentSlide(page).getByRole('button', { name: '打开图文' }).click()
+      return page.locator('.rich-text-page .content h1')
+    },
+  },
+  { name: 'sign-in', async open(page) { await page.goto('/#/pages/login/login'); return page.locator('.sign-in-page .title') } },
+  { name: 'messaging sign-in', ...over('/pages/login/wxlogin', (p) => p.locator('.sign-in-page .title-image')) },
+  { name: 'bind phone', ...over('/pages/login/bindPhone', (p) => p.locator('.sign-in-page .title')) },
+  { name: 'first profile', ...over('/pages/login/Filloutname', (p) => p.locator('.sign-in-page .title'), true) },
+]
+
+test.describe('every page fits the screen', () => {
+  for (const size of SIZES) {
+    for (const c of PAGES) {
+      test(`${c.name} at ${size.width}x${size.height}`, async ({ page, standIn }) => {
+        await page.setViewportSize(size)
+        if (c.signedIn) await signInAs(page, MEMBER)
+        const ready = await c.open(page, standIn)
+        await expect(ready).toBeVisible()
+        await page.evaluate(() => document.fonts.ready)
+        // Slide-ins, toasts and late pictures settle; what stays cut off or covered is a fault.
+        await expect.poll(() => fitFaults(page), { timeout: 8000 }).toEqual([])
+      })
+    }
+  }
+})
+
+test.describe('the camera viewfinder fits the screen', () => {
+  for (const size of [...SIZES, { width: 375, height: 812 }]) {
+    test(`at ${size.width}x${size.height} the picture fits the space the shutter and "取消" leave`, async ({ page }) => {
+      await page.setViewportSize(size)
+      await onTop(page, '/subPagesaicamer/index/Camerapage?type=1')
+      const finder = page.getByRole('dialog', { name: '拍照' })
+      const video = finder.locator('video')
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0)
+      const screen = { x: 0, y: 0, width: size.width, height: size.height }
+      const within = (b: { x: number; y: number; width: number; height: number } | null) =>
+        !!b && b.x >= screen.x - 1 && b.y >= screen.y - 1 && b.x + b.width <= screen.width + 1 && b.y + b.height <= screen.height + 1
+      const shutter = await finder.getByRole('button', { name: '拍照' }).boundingBox()
+      const cancel = await finder.getByRole('button', { name: '取消' }).boundingBox()
+      const view = await video.boundingBox()
+      expect(within(shutter), 'the shutter is on screen').toBe(true)
+      expect(within(cancel), '"取消" is on screen').toBe(true)
+      expect(within(view), 'the picture is on screen').toBe(true)
+      // The picture keeps to the space the controls leave (below them, or beside them on a screen held sideways), whole: letterboxed rather than cropped.
+      const apart = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+        a.x + a.width <= b.x + 1 || b.x + b.width <= a.x + 1 || a.y + a.height <= b.y + 1 || b.y + b.height <= a.y + 1
+      expect(apart(view!, shutter!) && apart(view!, cancel!), 'the picture leaves the controls free').toBe(true)
+      const drawn = await video.evaluate((v: HTMLVideoElement) => getComputedStyle(v).objectFit)
+      expect(drawn).toBe('contain')
+      await expect.poll(() => fitFaults(page)).toEqual([])
+      // The shutter takes the photo and hands it on.
+      await finder.getByRole('button', { name: '拍照' }).click()
+      await expect(finder).toHaveCount(0)
+    })
+  }
+})
