@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { apiBaseURL } from '@/common/config'
-import { joinUrl } from '@/common/request'
+import { agreementURL } from '@/common/config'
 import { uiState } from '@/platform/ui'
 import { getStorageSync } from '@/platform/storage'
 import { button, closePage, el, field, openPage, settle, stackRoutes, tap, toasts, topPage, type } from './signInTestKit'
@@ -334,7 +333,7 @@ describe('agreements and leaving', () => {
     await openPage(LOGIN)
     await tap(button(link))
     expect(stackRoutes()).toEqual(['pages/login/login', 'subPages/common/webview'])
-    expect(topPage()?.query).toEqual({ url: joinUrl(apiBaseURL, page), title })
+    expect(topPage()?.query).toEqual({ url: agreementURL(page), title })
   })
 
   it('refreshes the membership state for the stored account when it leaves', async () => {
