@@ -74,19 +74,29 @@ describe('built app', () => {
 })
 
 describe('web pages and media', () => {
+  it('serves the web pages from a second origin, the next port', () => {
+    expect(server.webPort).not.toBe(server.port)
+    expect(new URL(server.webUrl).origin).not.toBe(new URL(server.url).origin)
+  })
+
   it.each([
-    ['/web/index/index/yhxy.html', 'text/html', '用户协议'],
-    ['/web/index/index/yhxy', 'text/html', '用户协议'],
-    ['/web/index/index/explain', 'text/html', '隐私政策'],
-  ])('GET %s', async (address, type, text) => {
-    const res = await server.request(address)
+    ['/index/index/yhxy.html', 'text/html', '用户协议'],
+    ['/index/index/yhxy', 'text/html', '用户协议'],
+    ['/index/index/explain', 'text/html', '隐私政策'],
+  ])('GET %s of the web pages', async (address, type, text) => {
+    const res = await server.webRequest(address)
     expect(res.status).toBe(200)
     expect(res.headers['content-type']).toContain(type)
     expect(res.text).toContain(text)
   })
 
+  it("keeps the web pages off the app's origin, and the app and its servers off theirs", async () => {
+    for (const address of ['/web/index/index/yhxy.html', '/index/index/yhxy.html']) expect((await server.request(address)).text).not.toContain('用户协议')
+    for (const address of ['/', '/main/api/v1/client/config/index', '/media/cover-sun.png', '/__control/health']) expect((await server.webRequest(address)).status).toBe(404)
+  })
+
   it('answers a missing web page with a 404 page', async () => {
-    const res = await server.request('/web/index/index/nothing')
+    const res = await server.webRequest('/index/index/nothing')
     expect(res.status).toBe(404)
     expect(res.headers['content-type']).toContain('text/html')
   })
