@@ -427,7 +427,10 @@ describe('operations no control of this layout uses', () => {
     expect(stackRoutes()).toEqual(['pages/login/login'])
     await ops().getPhoneNumber(consent)
     await settle()
-    expect(server.sent('client/user/wechatregister').map((c) => c.data)).toEqual([{ mobile: '13900000000', openid: 'dbl-wx-openid-fish' }])
+    // The code sign-in's session and the consent data go with the number: the server checks both.
+    expect(server.sent('client/user/wechatregister').map((c) => c.data)).toEqual([
+      { mobile: '13900000000', openid: 'dbl-wx-openid-fish', session: 's-1', encryptedData: consent.encryptedData, iv: consent.iv },
+    ])
     expect(storage.get('token')).toBe('tok-new')
     expect(storage.get('open')).toBe('dbl-wx-openid-fish')
     expect(signinEvents(server)[0]?.info).toHaveProperty('channelnfo', '')
