@@ -15,7 +15,7 @@ import { ensureMedia } from './lib/media.js'
 import { HttpError, paramsToObject, requestUrl, send } from './lib/http.js'
 import { matchApiPrefix } from './lib/paths.js'
 import { checkRouteMaps, handleApi } from './lib/api.js'
-import { serveApp, serveDir } from './lib/static.js'
+import { framePolicy, serveApp, serveDir } from './lib/static.js'
 import { handleControl, recordRequest, setControlSecret } from './control.js'
 import { attachUpgradeRouter } from './sockets.js'
 import { MEDIA_DIR } from './fixtures.js'
@@ -52,9 +52,9 @@ function traceWithoutMessage(err) {
 /**
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
- * @param {{ distDir: string, log: (line: string) => void }} opts
+ * @param {{ distDir: string, log: (line: string) => void, pageHeaders: Record<string, string> }} opts
  */
-async function handle(req, res, { distDir, log }) {
+async function handle(req, res, { distDir, log, pageHeaders }) {
   /** @type {URL | undefined} */
   let url
   try {
@@ -77,7 +77,7 @@ async function handle(req, res, { distDir, log }) {
     const [server, root, rest] = pathname.startsWith('/media/') ? ['media', MEDIA_DIR, pathname.slice(7)] : ['app', distDir, pathname.replace(/^\/+/, '')]
     const query = paramsToObject(url.searchParams)
     recordRequest({ server, method: req.method ?? 'GET', path: rest, query, headers: req.headers, body: {} })
-    if (server === 'app') return await serveApp(req, res, distDir, pathname)
+    if (server === 'app') return await serveApp(req, res, distDir, pathname, pageHeaders)
     return await serveDir(req, res, root, rest)
   } catch (err) {
     failed(req, res, pathname, err, log)
@@ -185,8 +185,10 @@ export async function startServer({ port = 8443, webPort, host = '127.0.0.1', di
   // HTTP/2 (with HTTP/1.1 for clients without it and for socket upgrades), as
   // the service's own servers speak it: one connection carries the page's many
   // small pictures instead of six handshakes' worth of HTTP/1.1 connections.
+  /** @type {Record<string, string>} */
+  const pageHeaders = {}
   const app = secureServer(pair, (req, res) => {
-    handle(req, res, { distDir: dist, log: logLine }).catch(() => res.destroy())
+    handle(req, res, { distDir: dist, log: logLine, pageHeaders }).catch(() => res.destroy())
   })
   const web = secureServer(pair, (req, res) => {
     handleWeb(req, res, logLine).catch(() => res.destroy())
@@ -201,6 +203,7 @@ export async function startServer({ port = 8443, webPort, host = '127.0.0.1', di
     app.server.close()
     throw err
   }
+  pageHeaders['content-security-policy'] = framePolicy(actualWebPort)
 
   /** @param {{ server: import('node:http2').Http2SecureServer, connections: Set<{ destroy(): void }> }} s */
   const closeOne = (s) =>

@@ -150,3 +150,22 @@ describe('path and range helpers', () => {
     expect(parseRange(header, 100)).toEqual(expected)
   })
 })
+
+describe("the app's pages", () => {
+  it('narrow the frames to the web pages’ origin with a policy header', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-dist-'))
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>')
+    fs.mkdirSync(path.join(dir, 'assets'))
+    fs.writeFileSync(path.join(dir, 'assets', 'a.js'), 'export {}')
+    const built = await startTestServer({ distDir: dir })
+    try {
+      for (const address of ['/', '/pages/index/index', '/index.html']) {
+        const policy = String((await built.request(address)).headers['content-security-policy'])
+        expect(policy).toBe(`frame-src https://localhost:${built.webPort} https://127.0.0.1:${built.webPort}`)
+      }
+      expect((await built.request('/assets/a.js')).headers).not.toHaveProperty('content-security-policy')
+    } finally {
+      await built.close()
+    }
+  })
+})

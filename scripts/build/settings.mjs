@@ -55,7 +55,8 @@ const listOf = (list) => (list ?? '').split(',').map((s) => s.trim()).filter(Boo
  * The page's policy. Servers left empty answer on the app's own origin
  * ('self', which covers its wss: sockets too). The service's web pages, left
  * empty, are the stand-in's second origin on the same loopback host at another
- * port, which a policy written before the port is known names by host.
+ * port, which a policy written before the port is known names by host; the
+ * stand-in narrows it to that one port with a header of its own.
  * @param {Record<string, string | undefined>} env
  * @param {{ styleHashes?: string[] }} [extra] hashes of the page's inline styles
  */
@@ -80,8 +81,9 @@ export function contentSecurityPolicy(env, { styleHashes = [] } = {}) {
     'img-src': list("'self'", 'data:', 'blob:', ...media),
     'media-src': list("'self'", 'data:', 'blob:', ...media),
     'font-src': list("'self'", 'data:'),
-    // Pictures and clips are also downloaded to temporary files.
-    'connect-src': list("'self'", ...servers, ...sockets, ...media),
+    // Pictures and clips are also downloaded to temporary files; the editor
+    // pages are warmed by asking for them.
+    'connect-src': list("'self'", ...servers, ...sockets, ...media, ...web),
     'frame-src': list(...web),
     'worker-src': list("'self'", 'blob:'),
     'manifest-src': "'self'",
