@@ -3,7 +3,7 @@
 // origin nor to the app's own.
 import type { Page } from '@playwright/test'
 import { expect, test } from '../fixtures'
-import { currentSlide, openLesson, servedPaths } from '../slides/helpers'
+import { currentSlide, openLesson } from '../slides/helpers'
 
 type Hooks = { navigate(url: string): Promise<void>; usePermissions(): void }
 type Violation = { directive: string; blocked: string }
@@ -91,7 +91,7 @@ test.describe('a framed web page', () => {
   }
 })
 
-test("a page on the app's origin can neither read nor drive the stand-in's control interface", async ({ page, request }) => {
+test("a page on the app's origin can neither read nor drive the stand-in's control interface", async ({ page, standIn }) => {
   await page.goto('/')
   await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
   const answers = await page.evaluate(async () => {
@@ -99,6 +99,6 @@ test("a page on the app's origin can neither read nor drive the stand-in's contr
     return [await ask('/__control/requests'), await ask('/__control/sms?mobile=13800000001'), await ask('/__control/reset', { method: 'POST' })]
   })
   expect(answers).toEqual([403, 403, 403])
-  // The page's reset did nothing: the request list still holds the page's own load.
-  expect(await servedPaths(request, 'app')).toContain('')
+  // The page's reset did nothing: the request list still holds the entry page's requests.
+  expect((await standIn.requests('main')).length).toBeGreaterThan(0)
 })
