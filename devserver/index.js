@@ -102,12 +102,15 @@ function failed(req, res, pathname, err, log) {
 
 /**
  * The second origin: the service's web pages (agreements, membership and mall
- * pages, the block editors, the landing page) from `web/`.
+ * pages, the block editors, the landing page) from `web/`. The app's origins
+ * may read them (the app warms the editors' pages by asking for them); no
+ * credentials go with such a request.
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
  * @param {(line: string) => void} log
+ * @param {string[]} appOrigins
  */
-async function handleWeb(req, res, log) {
+async function handleWeb(req, res, log, appOrigins) {
   /** @type {URL} */
   let url
   try {
@@ -117,6 +120,19 @@ async function handleWeb(req, res, log) {
   }
   const rest = url.pathname.replace(/^\/+/, '')
   log(`${req.method} (web) ${url.pathname}`)
+  const origin = req.headers.origin
+  if (typeof origin === 'string' && appOrigins.includes(origin)) {
+    res.setHeader('access-control-allow-origin', origin)
+    res.setHeader('vary', 'Origin')
+    if (req.method === 'OPTIONS') {
+      const asked = req.headers['access-control-request-headers']
+      return send(res, 204, undefined, {
+        'access-control-allow-methods': 'GET, HEAD',
+        ...(typeof asked === 'string' ? { 'access-control-allow-headers': asked } : {}),
+        'access-control-max-age': '600',
+      })
+    }
+  }
   try {
     recordRequest({ server: 'web', method: req.method ?? 'GET', path: rest, query: paramsToObject(url.searchParams), headers: req.headers, body: {} })
     return await serveDir(req, res, WEB_DIR, rest, { pages: true })
@@ -190,8 +206,10 @@ export async function startServer({ port = 8443, webPort, host = '127.0.0.1', di
   const app = secureServer(pair, (req, res) => {
     handle(req, res, { distDir: dist, log: logLine, pageHeaders }).catch(() => res.destroy())
   })
+  /** @type {string[]} */
+  const appOrigins = []
   const web = secureServer(pair, (req, res) => {
-    handleWeb(req, res, logLine).catch(() => res.destroy())
+    handleWeb(req, res, logLine, appOrigins).catch(() => res.destroy())
   })
   const wss = attachUpgradeRouter(app.server, logLine)
 
@@ -204,6 +222,7 @@ export async function startServer({ port = 8443, webPort, host = '127.0.0.1', di
     throw err
   }
   pageHeaders['content-security-policy'] = framePolicy(actualWebPort)
+  appOrigins.push(`https://localhost:${actualPort}`, `https://127.0.0.1:${actualPort}`)
 
   /** @param {{ server: import('node:http2').Http2SecureServer, connections: Set<{ destroy(): void }> }} s */
   const closeOne = (s) =>

@@ -169,3 +169,22 @@ describe("the app's pages", () => {
     }
   })
 })
+
+describe('the web pages’ origin and the app', () => {
+  const app = () => `https://localhost:${server.port}`
+
+  it("lets the app's origin read the pages, and no other", async () => {
+    const res = await server.webRequest('/scratch/', { method: 'HEAD', headers: { origin: app() } })
+    expect(res.status).toBe(200)
+    expect(res.headers['access-control-allow-origin']).toBe(app())
+    expect(res.headers).not.toHaveProperty('access-control-allow-credentials')
+    const foreign = await server.webRequest('/scratch/', { method: 'HEAD', headers: { origin: 'https://evil.example' } })
+    expect(foreign.headers).not.toHaveProperty('access-control-allow-origin')
+  })
+
+  it("answers the app's preflight for reading a page", async () => {
+    const res = await server.webRequest('/scratch/player/', { method: 'OPTIONS', headers: { origin: app(), 'access-control-request-method': 'HEAD', 'access-control-request-headers': 'x-walk' } })
+    expect(res.status).toBe(204)
+    expect(res.headers).toMatchObject({ 'access-control-allow-origin': app(), 'access-control-allow-methods': 'GET, HEAD', 'access-control-allow-headers': 'x-walk' })
+  })
+})

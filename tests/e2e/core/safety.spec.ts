@@ -102,3 +102,15 @@ test("a page on the app's origin can neither read nor drive the stand-in's contr
   // The page's reset did nothing: the request list still holds the entry page's requests.
   expect((await standIn.requests('main')).length).toBeGreaterThan(0)
 })
+
+test('the app itself keeps to its policy: the entry page and the code scanner break no rule', async ({ page }) => {
+  const violations = await recordViolations(page)
+  await page.goto('/')
+  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
+  await page.evaluate(() => (window as unknown as { __zentiko: Hooks }).__zentiko.navigate('/pages/all/search'))
+  await page.getByRole('button', { name: '扫码' }).click()
+  const viewfinder = page.getByRole('dialog', { name: '扫码' })
+  await expect(viewfinder.getByRole('button', { name: '取消' })).toBeInViewport()
+  await viewfinder.getByRole('button', { name: '取消' }).click()
+  expect(await violations()).toEqual([])
+})
