@@ -1,11 +1,15 @@
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumPath } from './scripts/chromium.mjs'
+import { controlSecret } from './tests/e2e/controlSecret'
 
+// E2E_PORT moves the app's origin; the stand-in serves the web pages from the next port.
 const PORT = Number(process.env.E2E_PORT ?? 8543)
 const baseURL = `https://localhost:${PORT}`
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  // The tests drive the app through its test hooks: dist/ must be the test build.
+  globalSetup: './tests/e2e/globalSetup.ts',
   fullyParallel: false,
   forbidOnly: true,
   workers: 1,
@@ -34,7 +38,7 @@ export default defineConfig({
   },
   webServer: {
     command: `node devserver/index.js`,
-    env: { PORT: String(PORT), QUIET: '1' },
+    env: { PORT: String(PORT), QUIET: '1', CONTROL_SECRET: controlSecret() },
     url: `${baseURL}/__control/health`,
     ignoreHTTPSErrors: true,
     reuseExistingServer: false,

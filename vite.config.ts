@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import type { Plugin } from 'vite'
+import { loadEnv, type Plugin } from 'vite'
+import { contentSecurityPolicy, settingDefines } from './scripts/build/settings.mjs'
 
 /**
  * The app's first module only sends the entry page's early requests and then
@@ -74,11 +76,42 @@ function compileAtLoad(bootModule: string): Plugin {
   }
 }
 
+/**
+ * Declares the page's Content Security Policy right after its character set,
+ * built from the configured servers. The page keeps no inline script;
+ * its one inline style (the splash) is allowed by its hash.
+ */
+function securityPolicy(env: Record<string, string>): Plugin {
+  return {
+    name: 'security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (/<script\b(?![^>]*\bsrc=)[^>]*>/i.test(html)) throw new Error('index.html: an inline script would need its own policy entry')
+        const styleHashes = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => `sha256-${createHash('sha256').update(m[1] ?? '').digest('base64')}`)
+        const policy = contentSecurityPolicy(env, { styleHashes }).replace(/&/g, '&amp;').replace(/"/g, '&quot;')
+        // Right after the character set, ahead of everything it governs.
+        const charset = /<meta charset="[^"]*"\s*\/?>/i
+        if (!charset.test(html)) throw new Error('index.html: no <meta charset> to put the policy after')
+        return html.replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`)
+      },
+    },
+  }
+}
+
+// The settings of the .env files; variables already in the environment win.
+const env = loadEnv('production', fileURLToPath(new URL('.', import.meta.url)), 'VITE_')
+
 export default defineConfig({
-  plugins: [vue(), announceBoot('/src/boot.ts'), compileAtLoad('/src/boot.ts')],
+  plugins: [vue(), announceBoot('/src/boot.ts'), compileAtLoad('/src/boot.ts'), securityPolicy(env)],
+  // No variable reaches the app by its prefix: the settings it reads are
+  // inlined by name (scripts/build/settings.mjs), so nothing else in the
+  // environment or the .env files can end up in the bundle.
+  envPrefix: 'ZENTIKO_NOT_INLINED_',
   // Every component is written with <script setup>: the Options API support
   // can stay out of the bundle.
-  define: { __VUE_OPTIONS_API__: 'false' },
+  define: { __VUE_OPTIONS_API__: 'false', ...settingDefines(env) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -98,7 +131,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'devserver/**/*.test.{js,ts}'],
+    include: ['src/**/*.test.ts', 'devserver/**/*.test.{js,ts}', 'scripts/**/*.test.{js,ts}'],
     restoreMocks: true,
     silent: 'passed-only',
   },

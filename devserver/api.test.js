@@ -57,10 +57,15 @@ describe('main API', () => {
     },
   )
 
-  it('answers the speech token as plain text', async () => {
-    const res = await server.request('/main/api/speech/getToken')
+  it('answers the speech token as plain text to a signed-in caller only', async () => {
+    const res = await server.request('/main/api/speech/getToken', { headers: { token: 'tok-plain-4b8d2e6a0c' } })
     expect(res.headers['content-type']).toContain('text/plain')
     expect(res.text).toBe(fixtures.service.speechToken)
+    for (const headers of [{}, { token: 'tok-guess' }]) {
+      const refused = await server.request('/main/api/speech/getToken', { headers })
+      expect(refused.status).toBe(401)
+      expect(refused.text).toBe('')
+    }
   })
 
   it('sends material rows with the context as JSON text of a list', async () => {

@@ -127,8 +127,8 @@ describe('home page data', () => {
     expect(settings).toEqual({ code: 200, msg: 'ok', data: fixtures.mascot.speechSettings })
   })
 
-  it.each(['/web/scratch/', '/web/scratch/player/', '/web/scratch/blocks-only/?qa=1&stage=1'])('answers HEAD %s of the editor host', async (address) => {
-    const res = await server.request(address, { method: 'HEAD' })
+  it.each(['/scratch/', '/scratch/player/', '/scratch/blocks-only/?qa=1&stage=1'])('answers HEAD %s of the editor host on the web pages’ origin', async (address) => {
+    const res = await server.webRequest(address, { method: 'HEAD' })
     expect(res.status).toBe(200)
     expect(res.headers['content-type']).toContain('text/html')
   })

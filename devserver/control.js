@@ -1,11 +1,37 @@
 // Control interface for tests (/__control/…): scripted replies, the list of
-// received requests, reset and health. The same operations are exported as
-// functions for tests that run the server in-process.
+// received requests, SMS codes and provider proofs, reset and health. Only a
+// loopback client that sends the run's secret may use it: a page, even one on
+// the app's own origin, cannot read or drive it. The same operations are
+// exported as functions for tests that run the server in-process.
 
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { resetUsers } from './users.js'
 import { lastCode, resetSms } from './sms.js'
+import { grant, resetProviders } from './providers.js'
 import { HttpError, isLoopback, paramsToObject, parseBody, readBody, send } from './lib/http.js'
 import { SERVER_NAMES, normalizeApiPath } from './lib/paths.js'
+
+/** The header that carries the control interface's secret. */
+export const CONTROL_HEADER = 'x-control-secret'
+
+let controlSecret = randomBytes(24).toString('hex')
+
+/**
+ * Sets the secret the control interface asks for; none makes up one that no
+ * one knows, which closes the interface (a plain start of the stand-in).
+ * @param {string | undefined} secret
+ */
+export function setControlSecret(secret) {
+  controlSecret = secret && secret.length > 0 ? secret : randomBytes(24).toString('hex')
+}
+
+/** @param {import('node:http').IncomingMessage} req */
+function holdsSecret(req) {
+  const sent = req.headers[CONTROL_HEADER]
+  const given = Buffer.from(typeof sent === 'string' ? sent : '')
+  const expected = Buffer.from(controlSecret)
+  return given.length === expected.length && timingSafeEqual(given, expected)
+}
 
 /**
  * @typedef {{ status?: number, body?: unknown, contentType?: string, delayMs?: number, noReply?: boolean, passThrough?: boolean }} ScriptReply
@@ -110,12 +136,13 @@ export function listRequests({ server, path } = {}) {
   )
 }
 
-/** Clears scripts, the request list and the SMS codes, and restores the fixture users. */
+/** Clears scripts, the request list, the SMS codes and the provider proofs, and restores the fixture users. */
 export function reset() {
   scripts = []
   requests = []
   resetUsers()
   resetSms()
+  resetProviders()
 }
 
 export function health() {
@@ -137,8 +164,9 @@ function isForeignOrigin(req) {
 }
 
 /**
- * Serves /__control/…, for loopback clients only. A browser page from another
- * origin is refused too, so a visited web page cannot drive the control interface.
+ * Serves /__control/…, for loopback clients with the secret only (health, which
+ * tells nothing, needs no secret). A browser page from another origin is
+ * refused too.
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
  * @param {URL} url
@@ -148,10 +176,10 @@ export async function handleControl(req, res, url) {
   if (isForeignOrigin(req)) return send(res, 403, { ok: false, error: 'cross-origin requests refused' })
 
   const op = `${req.method} ${url.pathname.replace(/^\/__control\/?/, '').replace(/\/+$/, '')}`
+  if (op === 'GET health') return send(res, 200, health())
+  if (!holdsSecret(req)) return send(res, 403, { ok: false, error: `the control interface needs its secret in ${CONTROL_HEADER}` })
   try {
     switch (op) {
-      case 'GET health':
-        return send(res, 200, health())
       case 'GET requests': {
         const q = paramsToObject(url.searchParams)
         const filter = { server: typeof q.server === 'string' ? q.server : undefined, path: typeof q.path === 'string' ? q.path : undefined }
@@ -167,6 +195,15 @@ export async function handleControl(req, res, url) {
         const entry = lastCode(String(q.mobile ?? ''), typeof q.event === 'string' ? q.event : undefined)
         if (!entry) return send(res, 404, { ok: false, error: 'no code was sent to this number' })
         return send(res, 200, { ok: true, code: entry.code, event: entry.event, expiresAt: new Date(entry.expiresAt).toISOString() })
+      }
+      case 'POST provider': {
+        // Proofs a provider hands over for a sign-in: {provider: "weixin"|"apple", account} or {provider: "phone", mobile}.
+        const spec = parseBody(await readBody(req), req.headers['content-type'] ?? 'application/json')
+        try {
+          return send(res, 200, { ok: true, ...grant(/** @type {any} */ (spec)) })
+        } catch (err) {
+          return send(res, 400, { ok: false, error: err instanceof Error ? err.message : 'bad provider request' })
+        }
       }
       case 'POST reset':
         await readBody(req)

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import http2 from 'node:http2'
-import { startTestServer } from './test-client.js'
-import { addScript, health, listRequests, reset } from './control.js'
+import { httpsRequest, startTestServer, TEST_CONTROL_SECRET } from './test-client.js'
+import { addScript, CONTROL_HEADER, health, listRequests, reset, setControlSecret } from './control.js'
+import { startServer } from './index.js'
 import { isLoopback } from './lib/http.js'
 import { addUser, findById } from './users.js'
 
@@ -259,9 +260,40 @@ describe('access to the control interface', () => {
     expect(res.status).toBe(status)
   })
 
-  it('accepts a request from a page of its own origin', async () => {
-    const res = await server.request('/__control/health', { headers: { origin: new URL(server.url).origin } })
+  it('tells its health to anyone on loopback', async () => {
+    const res = await httpsRequest(new URL(server.url), '/__control/health', server.ca, { headers: { origin: new URL(server.url).origin } })
     expect(res.status).toBe(200)
+  })
+
+  // A page of the app's own origin holds no secret: it can neither read nor drive the interface.
+  it.each([
+    ['GET', '/__control/requests', undefined],
+    ['GET', '/__control/sms?mobile=13900000000', undefined],
+    ['POST', '/__control/reset', undefined],
+    ['POST', '/__control/script', 'wrong-secret'],
+    ['POST', '/__control/provider', `${TEST_CONTROL_SECRET}x`],
+    ['GET', '/__control/requests', ''],
+  ])('refuses %s %s without its secret (sent: %s)', async (method, address, secret) => {
+    reset()
+    const headers = { origin: new URL(server.url).origin, 'sec-fetch-site': 'same-origin', ...(secret === undefined ? {} : { [CONTROL_HEADER]: secret }) }
+    const res = await httpsRequest(new URL(server.url), address, server.ca, { method, headers, ...(method === 'POST' ? { json: { server: 'main', path: 'x', provider: 'weixin', account: 'fish' } } : {}) })
+    expect(res.status).toBe(403)
+    expect(res.text).not.toContain('requests')
+    // Nothing was scripted: the handler still answers.
+    expect((await server.request(CONFIG)).json()).toEqual(HANDLER_REPLY)
+  })
+
+  it('a plain start makes up a secret no one knows', async () => {
+    const other = await startServer({ port: 0, distDir: server.distDir, certDir: server.certDir, quiet: true })
+    try {
+      for (const secret of ['', TEST_CONTROL_SECRET, 'undefined']) {
+        const res = await httpsRequest(new URL(other.url), '/__control/requests', server.ca, { headers: { [CONTROL_HEADER]: secret } })
+        expect(res.status).toBe(403)
+      }
+    } finally {
+      await other.close()
+      setControlSecret(TEST_CONTROL_SECRET)
+    }
   })
 
   it.each([

@@ -122,7 +122,7 @@ describe('further sample courses on the course pages', () => {
   })
 
   it('has a landing page for the mini-program code', async () => {
-    const res = await server.request('/web/wechat/open_weapp.html?cid=202')
+    const res = await server.webRequest('/wechat/open_weapp.html?cid=202')
     expect(res.status).toBe(200)
     expect(res.text).toContain('请在微信中打开')
   })

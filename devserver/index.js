@@ -1,8 +1,10 @@
 // Local stand-in for the app's servers: one HTTPS origin that serves the built
-// app, the API servers under their prefixes, web pages, sample media, WebSocket
-// upgrades and a control interface for tests.
+// app, the API servers under their prefixes, sample media, WebSocket upgrades
+// and a control interface for tests; and a second origin (the next port) for
+// the service's web pages, which never share the app's origin.
 //
-//   node devserver/index.js          PORT (8443), HOST (127.0.0.1), DIST_DIR (<repo>/dist)
+//   node devserver/index.js          PORT (8443), HOST (127.0.0.1), DIST_DIR (<repo>/dist),
+//                                    CONTROL_SECRET (the control interface's key; made up when unset)
 
 import http2 from 'node:http2'
 import fs from 'node:fs'
@@ -13,8 +15,8 @@ import { ensureMedia } from './lib/media.js'
 import { HttpError, paramsToObject, requestUrl, send } from './lib/http.js'
 import { matchApiPrefix } from './lib/paths.js'
 import { checkRouteMaps, handleApi } from './lib/api.js'
-import { serveApp, serveDir } from './lib/static.js'
-import { handleControl, recordRequest } from './control.js'
+import { framePolicy, serveApp, serveDir } from './lib/static.js'
+import { handleControl, recordRequest, setControlSecret } from './control.js'
 import { attachUpgradeRouter } from './sockets.js'
 import { MEDIA_DIR } from './fixtures.js'
 import { setSmsLog } from './sms.js'
@@ -29,8 +31,11 @@ export const DEFAULT_DIST_DIR = path.resolve(HERE, '..', 'dist')
 export const DEFAULT_CERT_DIR = path.join(HERE, '.cert')
 
 /**
- * @typedef {{ port?: number, host?: string, distDir?: string, certDir?: string, quiet?: boolean,
- *   log?: (line: string) => void }} ServerOptions
+ * @typedef {{ port?: number, webPort?: number, host?: string, distDir?: string, certDir?: string, quiet?: boolean,
+ *   controlSecret?: string, log?: (line: string) => void }} ServerOptions
+ *   webPort: the web pages' origin (default port + 1; 0 with port 0 picks a free one);
+ *   controlSecret: what requests to the control interface must send in `x-control-secret`
+ *   (default: made up at start, so no one can use the interface);
  *   log: where request lines go (default console.log); quiet: no request lines
  */
 
@@ -47,9 +52,9 @@ function traceWithoutMessage(err) {
 /**
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
- * @param {{ distDir: string, log: (line: string) => void }} opts
+ * @param {{ distDir: string, log: (line: string) => void, pageHeaders: Record<string, string> }} opts
  */
-async function handle(req, res, { distDir, log }) {
+async function handle(req, res, { distDir, log, pageHeaders }) {
   /** @type {URL | undefined} */
   let url
   try {
@@ -69,20 +74,104 @@ async function handle(req, res, { distDir, log }) {
       recordRequest({ server: 'image', method: req.method ?? 'GET', path: pathname.slice(7), query: paramsToObject(url.searchParams), headers: req.headers, body: {} })
       return await serveDir(req, res, IMAGE_DIR, pathname.slice(7))
     }
-    const [server, root, rest] = pathname.startsWith('/web/')
-      ? ['web', WEB_DIR, pathname.slice(5)]
-      : pathname.startsWith('/media/')
-        ? ['media', MEDIA_DIR, pathname.slice(7)]
-        : ['app', distDir, pathname.replace(/^\/+/, '')]
+    const [server, root, rest] = pathname.startsWith('/media/') ? ['media', MEDIA_DIR, pathname.slice(7)] : ['app', distDir, pathname.replace(/^\/+/, '')]
     const query = paramsToObject(url.searchParams)
     recordRequest({ server, method: req.method ?? 'GET', path: rest, query, headers: req.headers, body: {} })
-    if (server === 'app') return await serveApp(req, res, distDir, pathname)
-    return await serveDir(req, res, root, rest, { pages: server === 'web' })
+    if (server === 'app') return await serveApp(req, res, distDir, pathname, pageHeaders)
+    return await serveDir(req, res, root, rest)
   } catch (err) {
-    if (err instanceof HttpError) return send(res, err.status, { code: err.status, msg: err.message })
-    log(`${req.method} ${pathname} failed: ${traceWithoutMessage(err)}`)
-    send(res, 500, { code: 500, msg: '服务器内部错误', error: err instanceof Error ? err.message : String(err) })
+    failed(req, res, pathname, err, log)
   }
+}
+
+/**
+ * Answers a request that failed: an HttpError with its status and message,
+ * anything else with a plain 500 (the cause goes to the log only).
+ * @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res
+ * @param {string} pathname @param {unknown} err @param {(line: string) => void} log
+ */
+function failed(req, res, pathname, err, log) {
+  if (err instanceof HttpError) {
+    // A refused body is not read to its end: the connection closes after the answer.
+    if (err.status === 413 && req.httpVersionMajor === 1) res.setHeader('connection', 'close')
+    return send(res, err.status, { code: err.status, msg: err.message })
+  }
+  log(`${req.method} ${pathname} failed: ${traceWithoutMessage(err)}`)
+  send(res, 500, { code: 500, msg: '服务器内部错误' })
+}
+
+/**
+ * The second origin: the service's web pages (agreements, membership and mall
+ * pages, the block editors, the landing page) from `web/`. The app's origins
+ * may read them (the app warms the editors' pages by asking for them); no
+ * credentials go with such a request.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {(line: string) => void} log
+ * @param {string[]} appOrigins
+ */
+async function handleWeb(req, res, log, appOrigins) {
+  /** @type {URL} */
+  let url
+  try {
+    url = requestUrl(req.url)
+  } catch {
+    return send(res, 400, 'Bad Request')
+  }
+  const rest = url.pathname.replace(/^\/+/, '')
+  log(`${req.method} (web) ${url.pathname}`)
+  const origin = req.headers.origin
+  if (typeof origin === 'string' && appOrigins.includes(origin)) {
+    res.setHeader('access-control-allow-origin', origin)
+    res.setHeader('vary', 'Origin')
+    if (req.method === 'OPTIONS') {
+      const asked = req.headers['access-control-request-headers']
+      return send(res, 204, undefined, {
+        'access-control-allow-methods': 'GET, HEAD',
+        ...(typeof asked === 'string' ? { 'access-control-allow-headers': asked } : {}),
+        'access-control-max-age': '600',
+      })
+    }
+  }
+  try {
+    recordRequest({ server: 'web', method: req.method ?? 'GET', path: rest, query: paramsToObject(url.searchParams), headers: req.headers, body: {} })
+    return await serveDir(req, res, WEB_DIR, rest, { pages: true })
+  } catch (err) {
+    failed(req, res, url.pathname, err, log)
+  }
+}
+
+/**
+ * An HTTPS server (HTTP/2 with HTTP/1.1) that closes every connection on close.
+ * @param {{ key: string, cert: string }} pair
+ * @param {(req: any, res: any) => void} handler
+ */
+function secureServer({ key, cert }, handler) {
+  const server = http2.createSecureServer({ key, cert, allowHTTP1: true }, handler)
+  /** @type {Set<{ destroy(): void }>} */
+  const connections = new Set()
+  const track = (/** @type {{ destroy(): void, once(e: string, f: () => void): void }} */ c) => {
+    connections.add(c)
+    c.once('close', () => connections.delete(c))
+  }
+  server.on('session', track)
+  server.on('secureConnection', track)
+  // Browsers that do not trust the certificate yet abort handshakes; that is not an error here.
+  server.on('tlsClientError', () => {})
+  server.on('clientError', (_err, socket) => socket.destroy())
+  return { server, connections }
+}
+
+/** @param {import('node:http2').Http2SecureServer} server @param {number} port @param {string} host @returns {Promise<number>} */
+function listen(server, port, host) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, host, () => {
+      server.off('error', reject)
+      const address = server.address()
+      resolve(typeof address === 'object' && address ? address.port : port)
+    })
+  })
 }
 
 /**
@@ -98,55 +187,59 @@ function publicUrl(host, port) {
 /**
  * Starts the stand-in. Port 0 picks a free port.
  * @param {ServerOptions} [options]
- * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
+ * @returns {Promise<{ url: string, port: number, webUrl: string, webPort: number, close: () => Promise<void> }>}
  */
-export async function startServer({ port = 8443, host = '127.0.0.1', distDir = DEFAULT_DIST_DIR, certDir = DEFAULT_CERT_DIR, quiet = false, log } = {}) {
+export async function startServer({ port = 8443, webPort, host = '127.0.0.1', distDir = DEFAULT_DIST_DIR, certDir = DEFAULT_CERT_DIR, quiet = false, controlSecret, log } = {}) {
   checkRouteMaps()
   await ensureMedia(MEDIA_DIR)
-  const { key, cert } = await ensureCertificate(certDir)
+  const pair = await ensureCertificate(certDir)
   const logLine = quiet ? () => {} : (log ?? ((line) => console.log(line)))
   setSmsLog(logLine)
+  setControlSecret(controlSecret)
   const dist = path.resolve(distDir)
 
   // HTTP/2 (with HTTP/1.1 for clients without it and for socket upgrades), as
   // the service's own servers speak it: one connection carries the page's many
   // small pictures instead of six handshakes' worth of HTTP/1.1 connections.
-  const server = http2.createSecureServer({ key, cert, allowHTTP1: true }, (req, res) => {
-    handle(req, res, { distDir: dist, log: logLine }).catch(() => res.destroy())
+  /** @type {Record<string, string>} */
+  const pageHeaders = {}
+  const app = secureServer(pair, (req, res) => {
+    handle(req, res, { distDir: dist, log: logLine, pageHeaders }).catch(() => res.destroy())
   })
-  /** @type {Set<{ destroy(): void }>} */
-  const connections = new Set()
-  const track = (/** @type {{ destroy(): void, once(e: string, f: () => void): void }} */ c) => {
-    connections.add(c)
-    c.once('close', () => connections.delete(c))
+  /** @type {string[]} */
+  const appOrigins = []
+  const web = secureServer(pair, (req, res) => {
+    handleWeb(req, res, logLine, appOrigins).catch(() => res.destroy())
+  })
+  const wss = attachUpgradeRouter(app.server, logLine)
+
+  const actualPort = await listen(app.server, port, host)
+  let actualWebPort
+  try {
+    actualWebPort = await listen(web.server, webPort ?? (port === 0 ? 0 : actualPort + 1), host)
+  } catch (err) {
+    app.server.close()
+    throw err
   }
-  server.on('session', track)
-  server.on('secureConnection', track)
-  // Browsers that do not trust the certificate yet abort handshakes; that is not an error here.
-  server.on('tlsClientError', () => {})
-  server.on('clientError', (_err, socket) => socket.destroy())
-  const wss = attachUpgradeRouter(server, logLine)
+  pageHeaders['content-security-policy'] = framePolicy(actualWebPort)
+  appOrigins.push(`https://localhost:${actualPort}`, `https://127.0.0.1:${actualPort}`)
 
-  await new Promise((resolve, reject) => {
-    server.once('error', reject)
-    server.listen(port, host, () => {
-      server.off('error', reject)
-      resolve(undefined)
+  /** @param {{ server: import('node:http2').Http2SecureServer, connections: Set<{ destroy(): void }> }} s */
+  const closeOne = (s) =>
+    new Promise((resolve) => {
+      s.server.close(() => resolve(undefined))
+      for (const connection of s.connections) connection.destroy()
     })
-  })
-  const address = server.address()
-  const actualPort = typeof address === 'object' && address ? address.port : port
-
   return {
     url: publicUrl(host, actualPort),
     port: actualPort,
-    close: () =>
-      new Promise((resolve) => {
-        for (const client of wss.clients) client.terminate()
-        wss.close()
-        server.close(() => resolve())
-        for (const connection of connections) connection.destroy()
-      }),
+    webUrl: publicUrl(host, actualWebPort),
+    webPort: actualWebPort,
+    close: async () => {
+      for (const client of wss.clients) client.terminate()
+      wss.close()
+      await Promise.all([closeOne(app), closeOne(web)])
+    },
   }
 }
 
@@ -165,9 +258,16 @@ if (runningDirectly()) {
     console.error(`PORT must be a port number, got "${process.env.PORT}"`)
     process.exit(1)
   }
-  startServer({ port, host: process.env.HOST || '127.0.0.1', distDir: process.env.DIST_DIR || DEFAULT_DIST_DIR, quiet: process.env.QUIET === '1' })
+  startServer({
+    port,
+    host: process.env.HOST || '127.0.0.1',
+    distDir: process.env.DIST_DIR || DEFAULT_DIST_DIR,
+    quiet: process.env.QUIET === '1',
+    controlSecret: process.env.CONTROL_SECRET || undefined,
+  })
     .then((running) => {
       console.log(`Zentiko stand-in: ${running.url}`)
+      console.log(`Web pages of the service: ${running.webUrl}`)
       const stop = () => running.close().then(() => process.exit(0))
       process.once('SIGINT', stop)
       process.once('SIGTERM', stop)

@@ -7,6 +7,9 @@ import { randomInt } from 'node:crypto'
 export const SMS_TTL_MS = 5 * 60_000
 export const SMS_MAX_ATTEMPTS = 5
 export const SMS_RESEND_GAP_MS = 60_000
+/** Sends one client may ask for in a window, whatever the numbers. */
+export const SMS_CLIENT_LIMIT = 10
+export const SMS_CLIENT_WINDOW_MS = 10 * 60_000
 
 /**
  * @typedef {{ code: string, event: string, mobile: string, sentAt: number, expiresAt: number, attempts: number }} SmsEntry
@@ -15,6 +18,9 @@ export const SMS_RESEND_GAP_MS = 60_000
 
 /** @type {Map<string, SmsEntry>} "mobile event" → the code last sent */
 let codes = new Map()
+
+/** @type {Map<string, number[]>} client address → times of its recent sends */
+let sendsByClient = new Map()
 
 /** @type {(line: string) => void} */
 let logLine = () => {}
@@ -32,13 +38,18 @@ const masked = (mobile) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
 
 /**
  * Sends (makes) a new code. A second send for the same number and purpose
- * within SMS_RESEND_GAP_MS is refused.
- * @param {string} mobile @param {string} event @param {number} [now]
+ * within SMS_RESEND_GAP_MS is refused, and so is a send beyond
+ * SMS_CLIENT_LIMIT of one client in SMS_CLIENT_WINDOW_MS (one caller walking
+ * through many numbers).
+ * @param {string} mobile @param {string} event @param {number} [now] @param {string} [client] the caller's address
  * @returns {{ ok: true, entry: SmsEntry } | { ok: false, msg: string }}
  */
-export function sendCode(mobile, event, now = Date.now()) {
+export function sendCode(mobile, event, now = Date.now(), client = '') {
   const previous = codes.get(keyOf(mobile, event))
   if (previous && now - previous.sentAt < SMS_RESEND_GAP_MS) return { ok: false, msg: '发送过于频繁，请稍后再试' }
+  const recent = (sendsByClient.get(client) ?? []).filter((t) => now - t < SMS_CLIENT_WINDOW_MS)
+  if (recent.length >= SMS_CLIENT_LIMIT) return { ok: false, msg: '发送过于频繁，请稍后再试' }
+  sendsByClient.set(client, [...recent, now])
   /** @type {SmsEntry} */
   const entry = { code: String(randomInt(0, 10_000)).padStart(4, '0'), event, mobile, sentAt: now, expiresAt: now + SMS_TTL_MS, attempts: 0 }
   codes.set(keyOf(mobile, event), entry)
@@ -84,7 +95,8 @@ export function lastCode(mobile, event) {
   return newest
 }
 
-/** Forgets every code (control interface reset). */
+/** Forgets every code and every client's sends (control interface reset). */
 export function resetSms() {
   codes = new Map()
+  sendsByClient = new Map()
 }

@@ -74,19 +74,29 @@ describe('built app', () => {
 })
 
 describe('web pages and media', () => {
+  it('serves the web pages from a second origin, the next port', () => {
+    expect(server.webPort).not.toBe(server.port)
+    expect(new URL(server.webUrl).origin).not.toBe(new URL(server.url).origin)
+  })
+
   it.each([
-    ['/web/index/index/yhxy.html', 'text/html', '用户协议'],
-    ['/web/index/index/yhxy', 'text/html', '用户协议'],
-    ['/web/index/index/explain', 'text/html', '隐私政策'],
-  ])('GET %s', async (address, type, text) => {
-    const res = await server.request(address)
+    ['/index/index/yhxy.html', 'text/html', '用户协议'],
+    ['/index/index/yhxy', 'text/html', '用户协议'],
+    ['/index/index/explain', 'text/html', '隐私政策'],
+  ])('GET %s of the web pages', async (address, type, text) => {
+    const res = await server.webRequest(address)
     expect(res.status).toBe(200)
     expect(res.headers['content-type']).toContain(type)
     expect(res.text).toContain(text)
   })
 
+  it("keeps the web pages off the app's origin, and the app and its servers off theirs", async () => {
+    for (const address of ['/web/index/index/yhxy.html', '/index/index/yhxy.html']) expect((await server.request(address)).text).not.toContain('用户协议')
+    for (const address of ['/', '/main/api/v1/client/config/index', '/media/cover-sun.png', '/__control/health']) expect((await server.webRequest(address)).status).toBe(404)
+  })
+
   it('answers a missing web page with a 404 page', async () => {
-    const res = await server.request('/web/index/index/nothing')
+    const res = await server.webRequest('/index/index/nothing')
     expect(res.status).toBe(404)
     expect(res.headers['content-type']).toContain('text/html')
   })
@@ -138,5 +148,43 @@ describe('path and range helpers', () => {
     ['items=0-1', 'invalid'],
   ])('parseRange(%s) of 100 bytes', (header, expected) => {
     expect(parseRange(header, 100)).toEqual(expected)
+  })
+})
+
+describe("the app's pages", () => {
+  it('narrow the frames to the web pages’ origin with a policy header', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-dist-'))
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>')
+    fs.mkdirSync(path.join(dir, 'assets'))
+    fs.writeFileSync(path.join(dir, 'assets', 'a.js'), 'export {}')
+    const built = await startTestServer({ distDir: dir })
+    try {
+      for (const address of ['/', '/pages/index/index', '/index.html']) {
+        const policy = String((await built.request(address)).headers['content-security-policy'])
+        expect(policy).toBe(`frame-src https://localhost:${built.webPort} https://127.0.0.1:${built.webPort}`)
+      }
+      expect((await built.request('/assets/a.js')).headers).not.toHaveProperty('content-security-policy')
+    } finally {
+      await built.close()
+    }
+  })
+})
+
+describe('the web pages’ origin and the app', () => {
+  const app = () => `https://localhost:${server.port}`
+
+  it("lets the app's origin read the pages, and no other", async () => {
+    const res = await server.webRequest('/scratch/', { method: 'HEAD', headers: { origin: app() } })
+    expect(res.status).toBe(200)
+    expect(res.headers['access-control-allow-origin']).toBe(app())
+    expect(res.headers).not.toHaveProperty('access-control-allow-credentials')
+    const foreign = await server.webRequest('/scratch/', { method: 'HEAD', headers: { origin: 'https://evil.example' } })
+    expect(foreign.headers).not.toHaveProperty('access-control-allow-origin')
+  })
+
+  it("answers the app's preflight for reading a page", async () => {
+    const res = await server.webRequest('/scratch/player/', { method: 'OPTIONS', headers: { origin: app(), 'access-control-request-method': 'HEAD', 'access-control-request-headers': 'x-walk' } })
+    expect(res.status).toBe(204)
+    expect(res.headers).toMatchObject({ 'access-control-allow-origin': app(), 'access-control-allow-methods': 'GET, HEAD', 'access-control-allow-headers': 'x-walk' })
   })
 })

@@ -7,6 +7,10 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { startServer } from './index.js'
+import { CONTROL_HEADER } from './control.js'
+
+/** The control interface's secret in the devserver tests. */
+export const TEST_CONTROL_SECRET = 'devserver-tests-control-secret'
 
 /**
  * @typedef {{ status: number, headers: import('node:http').IncomingHttpHeaders, raw: Buffer, text: string, json: () => any }} Response
@@ -14,21 +18,28 @@ import { startServer } from './index.js'
  */
 
 /**
- * Starts a quiet server on a free port with a fresh cert dir.
+ * Starts a quiet server on a free port with a fresh cert dir. `request` sends
+ * the control interface's secret with requests to /__control/ (as the
+ * end-to-end tests' runner does); `webRequest` asks the web pages' origin.
  * @param {{ distDir?: string, certDir?: string, log?: (line: string) => void }} [options]
  */
 export async function startTestServer(options = {}) {
   const certDir = options.certDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'standin-cert-'))
   const distDir = options.distDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'standin-dist-'))
-  const server = await startServer({ port: 0, distDir, certDir, quiet: !options.log, log: options.log })
+  const server = await startServer({ port: 0, distDir, certDir, quiet: !options.log, log: options.log, controlSecret: TEST_CONTROL_SECRET })
   const ca = fs.readFileSync(path.join(certDir, 'cert.pem'), 'utf8')
   /**
    * @param {string} target path with query, sent as written (no "." segment clean-up)
    * @param {RequestOptions} [opts]
    * @returns {Promise<Response>}
    */
-  const request = (target, opts = {}) => httpsRequest(new URL(server.url), target, ca, opts)
-  return { ...server, certDir, distDir, ca, request }
+  const request = (target, opts = {}) => {
+    const control = target.startsWith('/__control') ? { [CONTROL_HEADER]: TEST_CONTROL_SECRET } : {}
+    return httpsRequest(new URL(server.url), target, ca, { ...opts, headers: { ...control, ...opts.headers } })
+  }
+  /** @param {string} target @param {RequestOptions} [opts] @returns {Promise<Response>} */
+  const webRequest = (target, opts = {}) => httpsRequest(new URL(server.webUrl), target, ca, opts)
+  return { ...server, certDir, distDir, ca, request, webRequest }
 }
 
 /**

@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { X509Certificate } from 'node:crypto'
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
+import http2 from 'node:http2'
+import https from 'node:https'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -11,6 +13,7 @@ import { httpsRequest, startTestServer } from './test-client.js'
 import { ensureCertificate } from './lib/cert.js'
 import { addSocketRoute, removeSocketRoute } from './sockets.js'
 import { listRequests, reset } from './control.js'
+import { MAX_BODY_BYTES } from './lib/http.js'
 
 const HERE = path.dirname(fileURLToPath(import.meta.url))
 
@@ -104,7 +107,7 @@ describe('log', () => {
     ])
   })
 
-  it('does not log the message of a failing handler, which may quote request data', async () => {
+  it('neither logs nor answers the message of a failing handler, which may quote request data', async () => {
     const { routes } = await import('./servers/ai.js')
     routes['POST test/fail'] = ({ body }) => {
       throw new Error(`cannot use ${body.code}`)
@@ -113,12 +116,53 @@ describe('log', () => {
       logLines.length = 0
       const res = await server.request('/ai/test/fail', { form: { code: 'secret-code' } })
       expect(res.status).toBe(500)
-      expect(res.json()).toMatchObject({ code: 500 })
+      expect(res.json()).toEqual({ code: 500, msg: '服务器内部错误' })
+      expect(res.text).not.toContain('secret-code')
       expect(logLines[0]).toBe('POST /ai/test/fail')
       expect(logLines.join('\n')).toMatch(/failed: Error/)
       expect(logLines.join('\n')).not.toContain('secret-code')
     } finally {
       delete routes['POST test/fail']
+    }
+  })
+})
+
+describe('refusals', () => {
+  const big = 'x'.repeat(MAX_BODY_BYTES + 1024)
+
+  it('answers an oversized body with 413 over HTTP/1.1', async () => {
+    const res = await server.request('/main/api/user/record', { body: big, headers: { 'content-type': 'text/plain' } })
+    expect(res.status).toBe(413)
+    expect(res.json()).toEqual({ code: 413, msg: '请求体过大' })
+  })
+
+  it('answers an oversized body sent in chunks, without a declared length, with 413 over HTTP/1.1', async () => {
+    const res = await new Promise((resolve, reject) => {
+      const req = https.request({ host: 'localhost', port: server.port, path: '/main/api/user/record', method: 'POST', ca: server.ca, agent: false, headers: { 'content-type': 'text/plain', 'transfer-encoding': 'chunked' } }, (r) => {
+        /** @type {Buffer[]} */
+        const chunks = []
+        r.on('data', (c) => chunks.push(c))
+        r.on('end', () => resolve({ status: r.statusCode, text: Buffer.concat(chunks).toString('utf8') }))
+      })
+      req.on('error', reject)
+      for (let sent = 0; sent <= MAX_BODY_BYTES; sent += 1024 * 1024) req.write('y'.repeat(1024 * 1024))
+      req.end()
+    })
+    expect(res).toEqual({ status: 413, text: JSON.stringify({ code: 413, msg: '请求体过大' }) })
+  })
+
+  it('answers an oversized body with 413 over HTTP/2', async () => {
+    const session = http2.connect(server.url, { ca: server.ca })
+    try {
+      const status = await new Promise((resolve, reject) => {
+        const stream = session.request({ ':method': 'POST', ':path': '/main/api/user/record', 'content-type': 'text/plain' })
+        stream.on('response', (headers) => resolve(headers[':status']))
+        stream.on('error', reject)
+        stream.end(big)
+      })
+      expect(status).toBe(413)
+    } finally {
+      session.close()
     }
   })
 })

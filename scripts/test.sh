@@ -18,7 +18,10 @@ step "Lint"
 npx eslint . || exit 1
 
 step "Type check and build"
-npm run build || exit 1
+# The end-to-end tests drive the app through its test hooks: this build (in
+# dist/) has them on. A user's build (npm run build) has none; a unit test
+# (scripts/build/build.test.ts) builds one and checks what it carries.
+npm run build:test || exit 1
 
 step "Unit tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/unit.json

@@ -1,5 +1,7 @@
 /// <reference types="vite/client" />
 
+// The build settings the app reads; only these are inlined, by name
+// (scripts/build/settings.mjs lists the same names).
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL: string
   readonly VITE_AI_API_BASE_URL: string
@@ -10,8 +12,6 @@ interface ImportMetaEnv {
   readonly VITE_WEB_BASE_URL: string
   readonly VITE_XF_HOST: string
   readonly VITE_XF_APPID: string
-  readonly VITE_XF_APIKEY: string
-  readonly VITE_XF_APISECRET: string
   readonly VITE_LOG_ENABLED: string
   readonly VITE_TEST_HOOKS: string
   readonly VITE_WEB_ORIGINS?: string
@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_MINIPROGRAM_ID?: string
   readonly VITE_SHARE_WEB_URL?: string
   readonly VITE_LANDING_BASE_URL?: string
+  readonly VITE_MEDIA_ORIGINS?: string
+  readonly VITE_PICTURE_BOOK_API_BASE_URL?: string
 }
 
 interface ImportMeta {

@@ -18,10 +18,11 @@ const STREAM_RESET = http2Constants.NGHTTP2_INTERNAL_ERROR
  * @typedef {{
  *   method: string, path: string, query: Record<string, any>, body: any,
  *   headers: import('node:http').IncomingHttpHeaders, rawBody: Buffer,
- *   namedUser: User | undefined, user: User | undefined,
+ *   namedUser: User | undefined, user: User | undefined, client: string,
  * }} HandlerContext
  *   `namedUser` is the user named by user_id/uid (already checked against the token);
- *   `user` is that user or else the owner of the `token` header, if any.
+ *   `user` is that user or else the owner of the `token` header, if any;
+ *   `client` is the caller's address (for limits per client).
  * @typedef {{ status?: number, body?: unknown, headers?: Record<string, string> }} Reply
  * @typedef {(ctx: HandlerContext) => Reply | string | Promise<Reply | string>} Handler
  * @typedef {Record<string, Handler>} RouteMap  keys "GET path", "POST path" or "GET|POST path"
@@ -161,7 +162,7 @@ export async function handleApi(req, res, { server, rest, url }) {
   if (!check.ok) return send(res, 200, serverModules[server].refusal ?? DEFAULT_REFUSAL)
 
   /** @type {HandlerContext} */
-  const ctx = { method, path, query, body: body ?? {}, headers: req.headers, rawBody, namedUser: check.user, user: check.user ?? findByToken(token) }
+  const ctx = { method, path, query, body: body ?? {}, headers: req.headers, rawBody, namedUser: check.user, user: check.user ?? findByToken(token), client: req.socket?.remoteAddress ?? '' }
   const reply = toReply(await handler(ctx))
   send(res, reply.status ?? 200, reply.body, reply.headers)
 }

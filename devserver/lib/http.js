@@ -58,15 +58,22 @@ export function readBody(req, limit = MAX_BODY_BYTES) {
     /** @type {Buffer[]} */
     const chunks = []
     let size = 0
+    let refused = false
+    // A declared length above the limit is refused before any of it is read.
+    if (Number(req.headers['content-length']) > limit) refused = true
     req.on('data', (chunk) => {
+      if (refused) return
       size += chunk.length
       if (size > limit) {
+        refused = true
+        chunks.length = 0
         reject(new HttpError(413, '请求体过大'))
-        req.destroy()
-        return
-      }
-      chunks.push(chunk)
+      } else chunks.push(chunk)
     })
+    if (refused) reject(new HttpError(413, '请求体过大'))
+    // The rest of a refused body is read and dropped, so the client is still
+    // listening when the 413 arrives (a destroyed socket would answer nothing
+    // over HTTP/1.1); the reply closes the connection.
     req.on('end', () => resolve(Buffer.concat(chunks)))
     req.on('error', reject)
   })

@@ -74,9 +74,11 @@ export function parseRange(header, size) {
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
  * @param {string} file @param {fs.Stats} stats @param {string} [contentType]
+ * @param {Record<string, string>} [extraHeaders]
  */
-export function sendFile(req, res, file, stats, contentType = contentTypeFor(file)) {
+export function sendFile(req, res, file, stats, contentType = contentTypeFor(file), extraHeaders = {}) {
   const headers = {
+    ...extraHeaders,
     'content-type': contentType,
     'accept-ranges': 'bytes',
     'cache-control': 'no-cache',
@@ -138,23 +140,37 @@ export async function serveDir(req, res, root, rest, { pages = false } = {}) {
 }
 
 /**
+ * The stand-in's narrowing of the page's policy: frames only from its own web
+ * pages' origin (the built page names the loopback host at any port, as the
+ * port is not known when it is built). Both policies apply to the page.
+ * @param {number} webPort
+ */
+export function framePolicy(webPort) {
+  const web = `https://localhost:${webPort} https://127.0.0.1:${webPort}`
+  return `frame-src ${web}`
+}
+
+/**
  * Serves the built app. A path whose last segment has no extension is a page
  * address and gets index.html, so reloading any page opens the app; a missing
- * file with an extension is a real 404.
+ * file with an extension is a real 404. Its pages carry `pageHeaders`.
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
  * @param {string} distDir @param {string} pathname
+ * @param {Record<string, string>} [pageHeaders]
  */
-export async function serveApp(req, res, distDir, pathname) {
+export async function serveApp(req, res, distDir, pathname, pageHeaders = {}) {
   if (!readsOnly(req.method ?? '')) return send(res, 405, 'Method Not Allowed', { allow: 'GET, HEAD' })
   const file = resolveInside(distDir, pathname)
   if (!file) return send(res, 400, 'Bad Request')
   const found = await firstFile([file, path.join(file, 'index.html')])
-  if (found) return sendFile(req, res, found.file, found.stats)
+  /** @param {string} f */
+  const headersOf = (f) => (f.endsWith('.html') ? pageHeaders : {})
+  if (found) return sendFile(req, res, found.file, found.stats, contentTypeFor(found.file), headersOf(found.file))
   const last = pathname.split('/').pop() ?? ''
   if (last.includes('.')) return send(res, 404, 'Not Found')
   const index = path.join(distDir, 'index.html')
   const stats = await fileStats(index)
-  if (stats) return sendFile(req, res, index, stats)
+  if (stats) return sendFile(req, res, index, stats, contentTypeFor(index), pageHeaders)
   return send(res, 200, NOT_BUILT, { 'content-type': 'text/html; charset=utf-8' })
 }

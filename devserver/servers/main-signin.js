@@ -1,25 +1,21 @@
 // Sign-in endpoints of the main API stand-in: SMS codes, phone sign-in (new
 // numbers register, known ones sign in), the messaging app and Apple (only
-// with the tokens the app's test double issues), phone binding, the
-// mini-program phone sign-in and the profile fields of the first profile page.
+// with the one-time proofs the provider stand-ins issued, providers.js), phone
+// binding, the mini-program phone sign-in and the profile fields of the first
+// profile page. No path hands out a session for an identifier alone.
 
 import { randomBytes } from 'node:crypto'
 import { addUser, listUsers } from '../users.js'
 import { checkCode, sendCode } from '../sms.js'
+import { issueSession, redeem, wxOpenid, wxUnionid } from '../providers.js'
 
 /** @typedef {import('../users.js').User} User */
 /** @typedef {import('../lib/api.js').RouteMap} RouteMap */
 
 export const SMS_EVENTS = ['clientlogin', 'wechatbind']
 
-// Token forms of the app's sign-in test double (src/platform/signIn.ts).
-const ACCOUNT = '([A-Za-z0-9_-]{1,40})'
-const WX_OPENID = new RegExp(`^dbl-wx-openid-${ACCOUNT}$`)
-const WX_ACCESS_TOKEN = new RegExp(`^dbl-wx-at-${ACCOUNT}$`)
-const WX_CODE = new RegExp(`^dbl-wx-code-${ACCOUNT}$`)
-const APPLE_ID_TOKEN = new RegExp(`^dbl-apple-idt-${ACCOUNT}$`)
-const CONSENT_DATA = /^dbl-enc-(1\d{10})$/
-const CONSENT_IV = 'dbl-iv'
+// Account identifiers of the messaging app stand-in (providers.js).
+const WX_OPENID = /^dbl-wx-openid-([A-Za-z0-9_-]{1,40})$/
 
 const MOBILE = /^1\d{10}$/
 
@@ -65,17 +61,18 @@ export function userinfo(u) {
 const newPhoneUser = (mobile) => addUser({ nickname: `用户${mobile.slice(-4)}`, mobile })
 
 /** @param {string} openid */
-const openidAccount = (openid) => /** @type {string} */ (accountOf(WX_OPENID, openid))
-/** @param {string} openid */
-const unionidOf = (openid) => `dbl-wx-union-${openidAccount(openid)}`
+const unionidOf = (openid) => wxUnionid(/** @type {string} */ (accountOf(WX_OPENID, openid)))
+
+/** @param {unknown} iv */
+const hasIv = (iv) => typeof iv === 'string' && iv !== ''
 
 /** @type {RouteMap} */
 export const routes = {
-  'POST api/sms/send': ({ body }) => {
+  'POST api/sms/send': ({ body, client }) => {
     const mobile = text(body.mobile)
     if (!MOBILE.test(mobile)) return refuse('手机号格式不正确')
     if (!SMS_EVENTS.includes(text(body.event))) return refuse('参数错误')
-    const sent = sendCode(mobile, text(body.event))
+    const sent = sendCode(mobile, text(body.event), Date.now(), client)
     return sent.ok ? { body: { code: 1, msg: '发送成功', data: null } } : refuse(sent.msg)
   },
 
@@ -89,17 +86,18 @@ export const routes = {
     return ok('登录成功', { is_reg: known ? 0 : 1, userinfo: userinfo(user) })
   },
 
-  // The openid alone names an account; the access token of the same sign-in proves it.
+  // The openid alone names an account; the access token the provider issued for the same account proves it.
   'POST client/user/wechatapplogin': ({ body }) => {
     const openid = text(body.openid)
     const account = accountOf(WX_OPENID, openid)
-    if (!account || accountOf(WX_ACCESS_TOKEN, body.access_token) !== account) return refuse('微信授权无效，请重新登录')
+    const proven = redeem('wx-access', body.access_token)
+    if (!account || proven !== account) return refuse('微信授权无效，请重新登录')
     const user = byOpenid(openid) ?? addUser({ nickname: '微信用户', openid, unionid: unionidOf(openid) })
     return ok('登录成功', { is_reg: user.mobile ? 1 : 0, userinfo: userinfo(user) })
   },
 
   'POST client/user/applelogin': ({ body }) => {
-    const account = accountOf(APPLE_ID_TOKEN, body.id_token)
+    const account = redeem('apple-id', body.id_token)
     if (!account) return refuse('登录失败', { error: 'Apple 身份令牌无效' })
     const user = findUser((u) => u.apple_sub === account) ?? addUser({ nickname: 'Apple用户', apple_sub: account })
     return ok('登录成功', { userinfo: userinfo(user) })
@@ -124,14 +122,24 @@ export const routes = {
     return ok('绑定成功', { userinfo: userinfo(user) })
   },
 
-  'POST client/user/wechatregister': ({ body }) => {
+  // A phone number handed over by the messaging platform. Proof is either the
+  // provider's (the session of the code sign-in for this openid and the phone
+  // consent for this number) or the caller's own session on this openid's account.
+  'POST client/user/wechatregister': ({ body, user: caller }) => {
     const mobile = text(body.mobile)
     const openid = text(body.openid)
     if (!MOBILE.test(mobile)) return refuse('手机号格式不正确')
     if (!accountOf(WX_OPENID, openid)) return refuse('微信授权无效，请重新登录')
     const byPhone = byMobile(mobile)
     const byWx = byOpenid(openid)
+    const ownAccount = !!caller && !!byWx && caller.id === byWx.id
+    if (!ownAccount) {
+      const sessionFor = redeem('wx-session', body.session)
+      const consentFor = hasIv(body.iv) ? redeem('phone-consent', body.encryptedData) : null
+      if (sessionFor !== openid || consentFor !== mobile) return refuse('微信授权无效，请重新登录')
+    }
     if (byPhone && byWx && byPhone.id !== byWx.id) return refuse('该手机号已绑定其他账号')
+    if (ownAccount && byPhone && byPhone.id !== caller.id) return refuse('该手机号已绑定其他账号')
     const user = byPhone ?? byWx ?? addUser({ nickname: '微信用户', mobile, openid, unionid: unionidOf(openid) })
     user.mobile = mobile
     if (!user.openid) user.openid = openid
@@ -139,25 +147,24 @@ export const routes = {
   },
 
   'GET client/user/wechatlogin': ({ query }) => {
-    const account = accountOf(WX_CODE, query.code)
+    const account = redeem('wx-code', query.code)
     if (!account) return refuse('登录凭证无效')
-    const openid = `dbl-wx-openid-${account}`
+    const openid = wxOpenid(account)
     const user = byOpenid(openid)
     const registered = !!user?.mobile
-    const data = { is_reg: registered ? 1 : 0, openid, session: randomBytes(8).toString('hex') }
+    const data = { is_reg: registered ? 1 : 0, openid, session: issueSession(openid) }
     return ok('ok', registered && user ? { ...data, userinfo: userinfo(user) } : data)
   },
 
   'GET client/user/state': ({ query }) => ok('ok', { state: text(query.state), status: 0 }),
 
   'POST client/user/minipPhoneLogin': ({ body }) => {
-    const account = accountOf(WX_CODE, body.js_code)
+    const account = redeem('wx-code', body.js_code)
     if (!account) return refuse('登录凭证无效')
-    const phone = CONSENT_DATA.exec(text(body.encryptedData))
-    if (!phone || body.iv !== CONSENT_IV) return refuse('手机号授权数据无效')
-    const mobile = /** @type {string} */ (phone[1])
-    const openid = `dbl-wx-openid-${account}`
-    const unionid = `dbl-wx-union-${account}`
+    const mobile = hasIv(body.iv) ? redeem('phone-consent', body.encryptedData) : null
+    if (!mobile) return refuse('手机号授权数据无效')
+    const openid = wxOpenid(account)
+    const unionid = wxUnionid(account)
     const known = byMobile(mobile)
     const user = known ?? addUser({ nickname: '微信用户', mobile, openid, unionid })
     if (!user.openid) user.openid = openid

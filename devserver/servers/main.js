@@ -52,8 +52,9 @@ export const routes = {
 
   'GET api/v1/client/config/index': () => ({ body: { code: 200, msg: 'ok', data: fixtures.service.clientConfig } }),
 
-  // Plain-text access token for the speech services (no envelope).
-  'GET|POST api/speech/getToken': () => String(fixtures.service.speechToken),
+  // Plain-text access token for the speech services (no envelope), for a
+  // signed-in caller only; anyone else gets HTTP 401 and no text at all.
+  'GET|POST api/speech/getToken': ({ user }) => (user ? String(fixtures.service.speechToken) : { status: 401, body: '' }),
 
   // Steps of a work; unlike bills, the context is sent as a record.
   'POST api/v1/client/user/createInfo': ({ body }) => {

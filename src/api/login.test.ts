@@ -120,7 +120,13 @@ describe('sign-in calls', () => {
       'client/user/verify',
       { mobile: '13900000000', openid: 'o-1', code: '1234', avatar: 'a.png', area: '中国', nickname: '微信用户', gender: 1 },
     ],
-    ['api_wxGetMobileLogin', () => api_wxGetMobileLogin({ mobile: '13900000000', openid: 'o-1' }), 'POST', 'client/user/wechatregister', { mobile: '13900000000', openid: 'o-1' }],
+    [
+      'api_wxGetMobileLogin',
+      () => api_wxGetMobileLogin({ mobile: '13900000000', openid: 'o-1', session: 's-1', encryptedData: 'enc', iv: 'iv' }),
+      'POST',
+      'client/user/wechatregister',
+      { mobile: '13900000000', openid: 'o-1', session: 's-1', encryptedData: 'enc', iv: 'iv' },
+    ],
     ['api_wxLogin', () => api_wxLogin({ code: 'c-1' }), 'GET', 'client/user/wechatlogin', { code: 'c-1' }],
     ['api_wxTvState', () => api_wxTvState('s-1'), 'GET', 'client/user/state', { state: 's-1' }],
   ])('%s sends %s %s through the wrapper with the token header', async (_name, call, method, path, data) => {

@@ -142,9 +142,13 @@ export function api_wxAppverify(fields: BindFields): Promise<SignInReply> {
   )
 }
 
-/** Registers a phone number handed over by the messaging platform. */
-export function api_wxGetMobileLogin(fields: { mobile: string; openid: string }): Promise<SignInReply> {
-  return request({ url: 'client/user/wechatregister', method: 'POST', data: { mobile: fields.mobile, openid: fields.openid } }).then((b) => toSignInReply(b))
+/**
+ * Registers a phone number handed over by the messaging platform, with the
+ * proofs the server checks: the code sign-in's session and the consent data.
+ */
+export function api_wxGetMobileLogin(fields: { mobile: string; openid: string; session: string; encryptedData: string; iv: string }): Promise<SignInReply> {
+  const { mobile, openid, session, encryptedData, iv } = fields
+  return request({ url: 'client/user/wechatregister', method: 'POST', data: { mobile, openid, session, encryptedData, iv } }).then((b) => toSignInReply(b))
 }
 
 /** `data` of the messaging platform's code sign-in. */

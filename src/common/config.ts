@@ -1,10 +1,10 @@
 // Server addresses and speech service settings. Every value is a build setting
-// (see .env); an empty base address means the origin the app is served from,
-// under the path where the local stand-in answers for that server.
+// (see .env), read by name; an empty base address means the origin the app is
+// served from, under the path where the local stand-in answers for that
+// server. The service's web pages never share the app's origin: left empty,
+// they are the stand-in's second origin, the app's port + 1.
 
 import { appHost, appOrigin } from '@/platform/system'
-
-const env = import.meta.env
 
 const origin = appOrigin
 const host = appHost
@@ -14,7 +14,7 @@ function orDefault(value: string | undefined, fallback: string): string {
 }
 
 const wsOrigin = origin().replace(/^http/i, 'ws')
-const xfHost = orDefault(env.VITE_XF_HOST, host())
+const xfHost = orDefault(import.meta.env.VITE_XF_HOST, host())
 
 export interface XfyunOptions {
   url: string
@@ -24,18 +24,33 @@ export interface XfyunOptions {
   iatHostname: string
   iatPathname: string
   APPID: string
-  APIKey: string
-  APISecret: string
 }
 
-export const apiBaseURL = orDefault(env.VITE_API_BASE_URL, `${origin()}/main/`)
-export const aiAPIBaseURL = orDefault(env.VITE_AI_API_BASE_URL, `${origin()}/ai`)
-export const mallBaseURL = orDefault(env.VITE_MALL_BASE_URL, `${origin()}/mall/`)
-export const cloudAIBaseURL = orDefault(env.VITE_CLOUD_AI_BASE_URL, `${origin()}/cloud/`)
-export const websocketBaseURL = orDefault(env.VITE_WEBSOCKET_BASE_URL, `${wsOrigin}/chatws`)
-export const imageBaseURL = orDefault(env.VITE_IMAGE_BASE_URL, `${origin()}/image`)
+export const apiBaseURL = orDefault(import.meta.env.VITE_API_BASE_URL, `${origin()}/main/`)
+export const aiAPIBaseURL = orDefault(import.meta.env.VITE_AI_API_BASE_URL, `${origin()}/ai`)
+export const mallBaseURL = orDefault(import.meta.env.VITE_MALL_BASE_URL, `${origin()}/mall/`)
+export const cloudAIBaseURL = orDefault(import.meta.env.VITE_CLOUD_AI_BASE_URL, `${origin()}/cloud/`)
+export const websocketBaseURL = orDefault(import.meta.env.VITE_WEBSOCKET_BASE_URL, `${wsOrigin}/chatws`)
+export const imageBaseURL = orDefault(import.meta.env.VITE_IMAGE_BASE_URL, `${origin()}/image`)
+/** The stand-in's origin of the web pages: the app's host at the next port. */
+export function standInWebOrigin(appAt: string = origin()): string {
+  const url = new URL(appAt)
+  const port = Number(url.port || (url.protocol === 'https:' ? 443 : 80))
+  return `${url.protocol}//${url.hostname}:${port + 1}`
+}
+
 /** Root of the service's own web pages (mall, membership, agreements, editors). */
-export const webBaseURL = orDefault(env.VITE_WEB_BASE_URL, `${origin()}/web`)
+export const webBaseURL = orDefault(import.meta.env.VITE_WEB_BASE_URL, standInWebOrigin())
+
+/**
+ * Address of an agreement page ("index/index/yhxy"): a page of the main API
+ * server, or of the service's web pages while the main API is the stand-in
+ * on the app's own origin.
+ */
+export function agreementURL(page: string): string {
+  const base = import.meta.env.VITE_API_BASE_URL?.trim() ? apiBaseURL : webBaseURL
+  return `${base.replace(/\/+$/, '')}/${page.replace(/^\/+/, '')}`
+}
 
 export const xfyunOpts: XfyunOptions = {
   url: `wss://${xfHost}/v2/tts`,
@@ -44,9 +59,7 @@ export const xfyunOpts: XfyunOptions = {
   iatUrl: `wss://${xfHost}/v2/iat`,
   iatHostname: xfHost.replace(/:\d+$/, ''),
   iatPathname: '/v2/iat',
-  APPID: env.VITE_XF_APPID ?? '',
-  APIKey: env.VITE_XF_APIKEY ?? '',
-  APISecret: env.VITE_XF_APISECRET ?? '',
+  APPID: import.meta.env.VITE_XF_APPID ?? '',
 }
 
 /** Origins of the configured servers: only these receive the session token. */
@@ -76,11 +89,12 @@ export const mallWebURL = `${webBaseURL.replace(/\/+$/, '')}/mall`
 /**
  * Origins whose pages may open in web views: the service's web pages, the
  * main API server (agreements) and the mall, plus any listed in
- * VITE_WEB_ORIGINS (comma-separated).
+ * VITE_WEB_ORIGINS (comma-separated). The app's own origin is never one of
+ * them: a framed page there could read the app's storage and reach its window.
  */
-export function webOrigins(): string[] {
+export function webOrigins(appAt: string = origin()): string[] {
   const out = new Set<string>()
-  const extra = (env.VITE_WEB_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+  const extra = (import.meta.env.VITE_WEB_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean)
   for (const address of [webBaseURL, apiBaseURL, mallBaseURL, ...extra]) {
     try {
       out.add(new URL(address).origin)
@@ -88,5 +102,6 @@ export function webOrigins(): string[] {
       // a malformed setting names no origin
     }
   }
+  out.delete(new URL(appAt).origin)
   return [...out]
 }

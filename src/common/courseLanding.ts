@@ -5,9 +5,7 @@ import { webBaseURL } from './config'
 import type { Id } from './catalogue'
 import { withQuery } from '@/platform/router'
 
-const env = import.meta.env as unknown as Record<string, string | undefined>
-
-export const landingBaseURL = (env.VITE_LANDING_BASE_URL?.trim() || webBaseURL).replace(/\/+$/, '')
+export const landingBaseURL = (import.meta.env.VITE_LANDING_BASE_URL?.trim() || webBaseURL).replace(/\/+$/, '')
 
 /** Address of the landing page for a course: "/wechat/open_weapp.html" with `cid`. */
 export function landingAddress(courseId: Id): string {

@@ -16,12 +16,10 @@ import { isShareFailure, sharing, type MiniProgramShare } from '@/platform/share
 import { getSystemInfoSync } from '@/platform/system'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 
-const env = import.meta.env as unknown as Record<string, string | undefined>
-
 /** The service's mini-program on the messaging platform and the public web site (build settings). */
 export const shareConfig = {
-  miniProgramId: env.VITE_SHARE_MINIPROGRAM_ID?.trim() || 'gh_zentiko_standin',
-  webUrl: env.VITE_SHARE_WEB_URL?.trim() || webBaseURL,
+  miniProgramId: import.meta.env.VITE_SHARE_MINIPROGRAM_ID?.trim() || 'gh_zentiko_standin',
+  webUrl: import.meta.env.VITE_SHARE_WEB_URL?.trim() || webBaseURL,
 }
 
 export const SHARE_INDICATOR_MS = 5000

@@ -3,9 +3,7 @@
 // (VITE_SCRATCH_BASE_URL); by default it sits below the service's web pages.
 import { webBaseURL } from './config'
 
-const env = import.meta.env as unknown as Record<string, string | undefined>
-
-export const scratchBaseURL = (env.VITE_SCRATCH_BASE_URL?.trim() || `${webBaseURL.replace(/\/+$/, '')}/scratch`).replace(/\/+$/, '')
+export const scratchBaseURL = (import.meta.env.VITE_SCRATCH_BASE_URL?.trim() || `${webBaseURL.replace(/\/+$/, '')}/scratch`).replace(/\/+$/, '')
 
 export const scratchEntries = {
   editor: `${scratchBaseURL}/`,

@@ -12,7 +12,8 @@ const MAX_READ_WIDTH = 800
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: string, text = ''): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag)
-  node.setAttribute('style', style)
+  // Through the style object: the page's policy refuses inline style attributes.
+  node.style.cssText = style
   if (text) node.textContent = text
   return node
 }

@@ -93,7 +93,11 @@ export function createBrowserSignIn(): SignInService {
 // ---------------------------------------------------------------------------
 // Test double
 
-/** Tokens the double issues for an account name; the stand-in accepts only these forms. */
+/**
+ * Tokens the double issues for an account name when the script gives no
+ * provider proofs. The stand-in takes only the one-time proofs its provider
+ * stand-ins issued (tests fetch them and hand them to the script).
+ */
 export function doubleTokens(account: string) {
   return {
     code: `dbl-wx-code-${account}`,
@@ -104,16 +108,27 @@ export function doubleTokens(account: string) {
   }
 }
 
-/** Consent data the double hands over for a phone number. */
+/** Consent data the double hands over for a phone number when the script gives none. */
 export function doubleConsent(mobile: string): Required<PhoneConsentResult> {
   return { errMsg: 'getPhoneNumber:ok', encryptedData: `dbl-enc-${mobile}`, iv: 'dbl-iv' }
 }
 
+/** Proofs a provider issued for one sign-in (the stand-in's provider grants). */
+export interface ProviderProofs {
+  code?: string
+  access_token?: string
+  identityToken?: string
+}
+
 /**
  * How the double answers one provider sign-in: an account (success), a
- * failure code, or a cancel. `withoutAccessToken` leaves `access_token` out.
+ * failure code, or a cancel. `withoutAccessToken` leaves `access_token` out;
+ * `proofs` are handed over instead of the account's made-up tokens.
  */
-export type DoubleLoginAnswer = { account: string; withoutAccessToken?: boolean; withoutCode?: boolean } | { errCode: number; errMsg?: string } | 'cancel'
+export type DoubleLoginAnswer =
+  | { account: string; withoutAccessToken?: boolean; withoutCode?: boolean; proofs?: ProviderProofs }
+  | { errCode: number; errMsg?: string }
+  | 'cancel'
 
 export interface SignInScript {
   /** Providers offered; 'fail' makes the list unavailable. */
@@ -122,8 +137,8 @@ export interface SignInScript {
   apple?: DoubleLoginAnswer
   /** Fields of the profile the user-info endpoint returns, or a failure. */
   userInfo?: Partial<MessagingProfile> | { errCode: number; errMsg?: string }
-  /** A phone number handed over, a refusal, or another platform message. */
-  phoneConsent?: { mobile: string } | 'deny' | { errMsg: string; encryptedData?: string; iv?: string }
+  /** A phone number handed over (with the provider's consent data, if given), a refusal, or another platform message. */
+  phoneConsent?: { mobile: string; encryptedData?: string; iv?: string } | 'deny' | { errMsg: string; encryptedData?: string; iv?: string }
   preLogin?: 'ok' | 'fail'
 }
 
@@ -135,7 +150,7 @@ export interface SignInCall {
 function loginAnswer(answer: DoubleLoginAnswer | undefined, provider: SignInProviderName): SignInResult {
   if (answer === undefined || answer === 'cancel') throw { errCode: ERR_CANCELLED, errMsg: 'login:fail cancel' } satisfies SignInFailure
   if ('errCode' in answer) throw { errCode: answer.errCode, errMsg: answer.errMsg ?? `login:fail ${answer.errCode}` } satisfies SignInFailure
-  const t = doubleTokens(answer.account)
+  const t = { ...doubleTokens(answer.account), ...answer.proofs }
   if (provider === 'apple') {
     return {
       authResult: answer.withoutAccessToken ? {} : { access_token: `dbl-apple-at-${answer.account}` },
@@ -151,6 +166,8 @@ function loginAnswer(answer: DoubleLoginAnswer | undefined, provider: SignInProv
 export function createSignInDouble(initial: SignInScript = {}) {
   let script: SignInScript = { providers: ['weixin', 'apple', 'univerify'], ...initial }
   const calls: SignInCall[] = []
+  /** Phone numbers of the consents handed over, by their data. */
+  const consents = new Map<string, string>()
   const service: SignInService & { calls: SignInCall[]; script(s: SignInScript): void } = {
     calls,
     script(s) {
@@ -193,11 +210,17 @@ export function createSignInDouble(initial: SignInScript = {}) {
       calls.push({ op: 'requestPhoneNumber' })
       const consent = script.phoneConsent
       if (!consent || consent === 'deny') return { errMsg: 'getPhoneNumber:fail user deny' }
-      if ('mobile' in consent) return doubleConsent(consent.mobile)
+      if ('mobile' in consent) {
+        const given = { ...doubleConsent(consent.mobile), ...(consent.encryptedData ? { encryptedData: consent.encryptedData } : {}), ...(consent.iv ? { iv: consent.iv } : {}) }
+        consents.set(given.encryptedData, consent.mobile)
+        return given
+      }
       return { ...consent }
     },
     async readPhoneNumber(consent) {
       calls.push({ op: 'readPhoneNumber' })
+      const known = consents.get(consent.encryptedData ?? '')
+      if (known) return known
       const m = /^dbl-enc-(\d{11})$/.exec(consent.encryptedData ?? '')
       if (!m?.[1]) throw { errCode: -1, errMsg: 'getPhoneNumber:fail bad data' } satisfies SignInFailure
       return m[1]

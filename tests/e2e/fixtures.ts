@@ -2,6 +2,7 @@
 // script its replies and read the requests it received, and a check that no
 // error went uncaught in the app's pages. Every spec takes `test` from here.
 import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { CONTROL_HEADER, controlSecret } from './controlSecret'
 
 export type ServerName = 'main' | 'ai' | 'mall' | 'cloud'
 
@@ -39,6 +40,15 @@ export class StandIn {
     expect(res.ok()).toBe(true)
   }
 
+  /** One-time proofs a sign-in provider hands over: `{openid, unionid, code, access_token}`, `{identityToken}` or `{encryptedData, iv}`. */
+  async providerProofs(spec: { provider: 'weixin' | 'apple'; account: string } | { provider: 'phone'; mobile: string }): Promise<Record<string, string>> {
+    const res = await this.api.post('/__control/provider', { data: spec })
+    expect(res.ok()).toBe(true)
+    const { ok, ...proofs } = (await res.json()) as Record<string, unknown>
+    expect(ok).toBe(true)
+    return proofs as Record<string, string>
+  }
+
   async requests(server?: ServerName, path?: string): Promise<ReceivedRequest[]> {
     const params = new URLSearchParams()
     if (server) params.set('server', server)
@@ -55,6 +65,13 @@ export async function stackRoutes(page: Page): Promise<string[]> {
 }
 
 export const test = base.extend<{ standIn: StandIn; noPageErrors: void }>({
+  // The tests' own requests carry the control interface's secret; the pages
+  // under test never see it.
+  request: async ({ playwright, baseURL }, use) => {
+    const api = await playwright.request.newContext({ baseURL, ignoreHTTPSErrors: true, extraHTTPHeaders: { [CONTROL_HEADER]: controlSecret() } })
+    await use(api)
+    await api.dispose()
+  },
   standIn: async ({ request }, use) => {
     const standIn = new StandIn(request)
     await standIn.reset()

@@ -15,4 +15,6 @@ declare global {
   var firstDraw: { cards: number; background: string } | undefined
   /** Set only by a script that should never have run (rich text tests). */
   var __pwned: string | undefined
+  /** Security policy violations the page reported (safety tests). */
+  var __violations: { directive: string; blocked: string }[] | undefined
 }

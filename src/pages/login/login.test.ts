@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { UNUSABLE_TOKEN } from '@/api/login'
-import { apiBaseURL } from '@/common/config'
-import { joinUrl } from '@/common/request'
+import { agreementURL } from '@/common/config'
 import { uiState } from '@/platform/ui'
 import { getStorageSync } from '@/platform/storage'
 import { button, closePage, el, field, openPage, settle, stackRoutes, tap, toasts, topPage, type } from './signInTestKit'
@@ -366,7 +365,7 @@ describe('agreements and leaving', () => {
     await openPage(LOGIN)
     await tap(button(link))
     expect(stackRoutes()).toEqual(['pages/login/login', 'subPages/common/webview'])
-    expect(topPage()?.query).toEqual({ url: joinUrl(apiBaseURL, page), title })
+    expect(topPage()?.query).toEqual({ url: agreementURL(page), title })
   })
 
   it('refreshes the membership state for the stored account when it leaves', async () => {
@@ -460,7 +459,10 @@ describe('operations no control of this layout uses', () => {
     expect(stackRoutes()).toEqual(['pages/login/login'])
     await ops().getPhoneNumber(consent)
     await settle()
-    expect(server.sent('client/user/wechatregister').map((c) => c.data)).toEqual([{ mobile: '13900000000', openid: 'dbl-wx-openid-fish' }])
+    // The code sign-in's session and the consent data go with the number: the server checks both.
+    expect(server.sent('client/user/wechatregister').map((c) => c.data)).toEqual([
+      { mobile: '13900000000', openid: 'dbl-wx-openid-fish', session: 's-1', encryptedData: consent.encryptedData, iv: consent.iv },
+    ])
     expect(storage.get('token')).toBe('tok-new')
     expect(storage.get('open')).toBe('dbl-wx-openid-fish')
     expect(signinEvents(server)[0]?.info).toHaveProperty('channelnfo', '')

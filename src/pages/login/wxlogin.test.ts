@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { apiBaseURL } from '@/common/config'
-import { joinUrl } from '@/common/request'
+import { agreementURL } from '@/common/config'
 import type { PhoneConsentResult } from '@/platform/signIn'
 import { uiState } from '@/platform/ui'
 import { button, closePage, openPage, settle, stackRoutes, tap, toasts, topPage } from './signInTestKit'
@@ -125,7 +124,7 @@ describe('mini-program phone sign-in', () => {
   it('"暂不登录" relaunches on the entry page; the links open the agreements', async () => {
     await openPage(WXLOGIN)
     await tap(button('《隐私政策》'))
-    expect(topPage()?.query).toEqual({ url: joinUrl(apiBaseURL, 'index/index/explain'), title: '隐私保护协议' })
+    expect(topPage()?.query).toEqual({ url: agreementURL('index/index/explain'), title: '隐私保护协议' })
     closePage()
     await openPage(WXLOGIN)
     await tap(button('暂不登录'))

@@ -20,7 +20,7 @@ describe('hidden web views', () => {
     expect(view.__alive__).toBe(false)
   })
 
-  it.each(['javascript:alert(1)', 'not an address', ''])('refuses the address %j', (url) => {
+  it.each(['javascript:alert(1)', 'not an address', '', `${location.origin}/scratch/`])('refuses the address %j', (url) => {
     expect(() => createBrowserWebViews().create({ id: 'x', url })).toThrow()
     expect(document.querySelector('iframe')).toBeNull()
   })

@@ -45,6 +45,7 @@ export function createBrowserWebViews(): WebViewService {
   return {
     create({ id, url, styles = {} }) {
       if (!isWebAddress(url)) throw new Error(`web view: not a web address: ${url}`)
+      if (new URL(url).origin === location.origin) throw new Error(`web view: the app's own origin is never loaded: ${url}`)
       const frame = document.createElement('iframe')
       frame.id = id
       frame.title = id

@@ -147,14 +147,14 @@ test.describe('web view host', () => {
     await openHarness(page, 'ios')
     await page.getByRole('button', { name: '打开协议' }).click()
     await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible()
-    await expect(page.frameLocator('iframe[title="网页"]').getByRole('heading', { name: '用户协议' })).toBeVisible()
+    await expect(page.frameLocator('iframe.web-frame').getByRole('heading', { name: '用户协议' })).toBeVisible()
   })
 
   test('refuses an address outside the service and loads nothing', async ({ page }) => {
     await openHarness(page, 'ios')
     await page.getByRole('button', { name: '打开外部网页' }).click()
     await expect(page.getByRole('alert')).toHaveText('该网页地址不在允许打开的范围内')
-    expect(await page.locator('iframe').count()).toBe(0)
+    expect(await page.locator('iframe.web-frame').count()).toBe(0)
   })
 })
 

@@ -150,7 +150,10 @@ test.describe('course page', () => {
     await expect.poll(async () => (await pages(page)).at(-1)?.route).toBe('subPagesChat/shopH5/shopH5')
     const query = (await pages(page)).at(-1)?.query
     expect(query).toMatchObject({ token: PLAIN.token, goodsID: '9001' })
-    expect(query?.url).toMatch(/\/web\/mall\/#\/$/)
+    // The mall pages are the service's web pages, on their own origin (the stand-in's next port).
+    const mall = new URL(String(query?.url))
+    expect(mall.origin).toBe(`https://localhost:${Number(new URL(page.url()).port) + 1}`)
+    expect(`${mall.pathname}${mall.hash}`).toBe('/mall/#/')
   })
 
   test('the share reports that this device cannot share', async ({ page, standIn }) => {

@@ -2,7 +2,7 @@
 // at each size no visible text or labelled picture is cut off by the screen
 // or by a clipping box, and nothing else is drawn over it.
 import { expect, test, type StandIn } from '../fixtures'
-import { MEMBER, currentSlide, signInAs, type Hooks } from '../road'
+import { MEMBER, currentSlide, signInAs } from '../road'
 import { goToSlide, serveLesson } from '../slides/helpers'
 import { fitFaults } from './fit'
 import type { Locator, Page } from '@playwright/test'
@@ -36,7 +36,7 @@ async function startApp(page: Page): Promise<void> {
 
 async function onTop(page: Page, url: string): Promise<void> {
   await startApp(page)
-  await page.evaluate((u) => (window as unknown as { __zentiko: Hooks }).__zentiko.navigate(u), url)
+  await page.evaluate((u) => window.__zentiko.navigate(u), url)
 }
 
 const over = (url: string, ready: (page: Page) => Locator, signedIn = false) => ({

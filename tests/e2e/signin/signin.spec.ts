@@ -93,7 +93,8 @@ test.describe('sign-in', () => {
 
   test('the messaging app without a phone asks to bind one, and binding leads to the first profile', async ({ page, request, standIn }) => {
     await openSignIn(page)
-    await page.evaluate(() => window.__zentiko.useSignIn({ weixin: { account: 'fish' }, userInfo: { nickname: '小鱼', city: '深圳' } }))
+    const proofs = await standIn.providerProofs({ provider: 'weixin', account: 'fish' })
+    await page.evaluate((p) => window.__zentiko.useSignIn({ weixin: { account: 'fish', proofs: p }, userInfo: { nickname: '小鱼', city: '深圳' } }), proofs)
     await page.getByRole('checkbox', { name: '同意协议' }).click()
     await page.getByRole('button', { name: '微信登录' }).click()
 

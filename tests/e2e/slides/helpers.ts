@@ -54,8 +54,8 @@ export async function goToSlide(page: Page, index: number): Promise<void> {
   }
 }
 
-/** What the stand-in served besides its API servers ("media", "web"): the paths asked for since the last reset. */
-export async function servedPaths(api: APIRequestContext, server: 'media' | 'web'): Promise<string[]> {
+/** What the stand-in served besides its API servers ("media", "web", "app"): the paths asked for since the last reset. */
+export async function servedPaths(api: APIRequestContext, server: 'media' | 'web' | 'app'): Promise<string[]> {
   const res = await api.get(`/__control/requests?server=${server}`)
   return ((await res.json()) as { requests: { path: string }[] }).requests.map((r) => r.path)
 }

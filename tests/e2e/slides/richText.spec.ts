@@ -73,6 +73,7 @@ test.describe('rich text', () => {
     await content.getByText('这里也很安全。').hover()
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => window.__pwned)).toBeUndefined()
-    expect((await servedPaths(request, 'web')).filter((p) => p.includes('yhxy'))).toEqual([])
+    // The sample's frame names an address on the app's origin; the web pages live on their own.
+    for (const server of ['web', 'app'] as const) expect((await servedPaths(request, server)).filter((p) => p.includes('yhxy'))).toEqual([])
   })
 })
