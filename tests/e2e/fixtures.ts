@@ -3,6 +3,14 @@
 import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
 
 export type ServerName = 'main' | 'ai' | 'mall' | 'cloud'
+/** What the stand-in serves besides its API servers; its request list knows these too. */
+export type ServedName = ServerName | 'web' | 'media' | 'image' | 'app' | 'socket'
+
+/** A script that answers only requests carrying this header with this value. */
+export interface ScriptMatch {
+  header: string
+  value: string
+}
 
 export interface ScriptedReply {
   status?: number
@@ -15,7 +23,7 @@ export interface ScriptedReply {
 }
 
 export interface ReceivedRequest {
-  server: ServerName
+  server: ServedName
   method: string
   path: string
   query: Record<string, string>
@@ -33,12 +41,12 @@ export class StandIn {
     expect(res.ok()).toBe(true)
   }
 
-  async script(server: ServerName, path: string, reply: ScriptedReply, times = 1, method?: string): Promise<void> {
-    const res = await this.api.post('/__control/script', { data: { server, path, reply, times, method } })
+  async script(server: ServerName, path: string, reply: ScriptedReply, times = 1, method?: string, match?: ScriptMatch): Promise<void> {
+    const res = await this.api.post('/__control/script', { data: { server, path, reply, times, method, match } })
     expect(res.ok()).toBe(true)
   }
 
-  async requests(server?: ServerName, path?: string): Promise<ReceivedRequest[]> {
+  async requests(server?: ServedName, path?: string): Promise<ReceivedRequest[]> {
     const params = new URLSearchParams()
     if (server) params.set('server', server)
     if (path) params.set('path', path)
