@@ -5,6 +5,14 @@ import { test as base, expect, type Page, type APIRequestContext } from '@playwr
 import { CONTROL_HEADER, controlSecret } from './controlSecret'
 
 export type ServerName = 'main' | 'ai' | 'mall' | 'cloud'
+/** What the stand-in serves besides its API servers; its request list knows these too. */
+export type ServedName = ServerName | 'web' | 'media' | 'image' | 'app' | 'socket'
+
+/** A script that answers only requests carrying this header with this value. */
+export interface ScriptMatch {
+  header: string
+  value: string
+}
 
 export interface ScriptedReply {
   status?: number
@@ -17,7 +25,7 @@ export interface ScriptedReply {
 }
 
 export interface ReceivedRequest {
-  server: ServerName
+  server: ServedName
   method: string
   path: string
   query: Record<string, string>
@@ -35,8 +43,8 @@ export class StandIn {
     expect(res.ok()).toBe(true)
   }
 
-  async script(server: ServerName, path: string, reply: ScriptedReply, times = 1, method?: string): Promise<void> {
-    const res = await this.api.post('/__control/script', { data: { server, path, reply, times, method } })
+  async script(server: ServerName, path: string, reply: ScriptedReply, times = 1, method?: string, match?: ScriptMatch): Promise<void> {
+    const res = await this.api.post('/__control/script', { data: { server, path, reply, times, method, match } })
     expect(res.ok()).toBe(true)
   }
 
@@ -49,7 +57,7 @@ export class StandIn {
     return proofs as Record<string, string>
   }
 
-  async requests(server?: ServerName, path?: string): Promise<ReceivedRequest[]> {
+  async requests(server?: ServedName, path?: string): Promise<ReceivedRequest[]> {
     const params = new URLSearchParams()
     if (server) params.set('server', server)
     if (path) params.set('path', path)

@@ -7,9 +7,8 @@
 // and back still leads home. The walks run side by side, each in a browser
 // context of its own whose requests carry its own header, so that the
 // stand-in answers each walk's requests with that walk's fault only.
-import os from 'node:os'
-import type { APIRequestContext, Browser, Page } from '@playwright/test'
-import { expect, test } from '../fixtures'
+import type { Browser, Page } from '@playwright/test'
+import { expect, test, type StandIn } from '../fixtures'
 import { CORRUPTED_STORAGE, FAULT_KINDS, ROAD, SLOW_MS, faultReply, type Endpoint, type FaultKind, type RoadPart, type Stage } from './faults'
 import {
   PLAIN,
@@ -26,10 +25,8 @@ import {
   themeCard,
   toastTitles,
 } from './road'
+import { SIDE_BY_SIDE, WALK_HEADER, fillStorage, firstLine, putStorage, sideBySide, walkContext, type Outcome } from './walk'
 
-const WALK_HEADER = 'x-fault-walk'
-/** Walks run at once, each a browser context of its own: up to 8, fewer on a small machine. */
-const SIDE_BY_SIDE = Number(process.env.FAULT_WALKS_AT_ONCE ?? Math.min(8, Math.max(3, os.availableParallelism())))
 /** How long a stop the walk expects is given to prove itself (the road must not go on). */
 const SETTLE_MS = 2500
 const PASS_MS = 6000
@@ -40,34 +37,25 @@ interface Walk {
   endpoint?: Endpoint
   kind?: FaultKind
   storage?: Record<string, string>
+  /** Every write to the storage fails (a full storage). */
+  full?: boolean
   /** With a slow endpoint: leave the page that waits for it before the reply comes. */
   leaveEarly?: Stage
-}
-
-interface Outcome {
-  title: string
-  problems: string[]
 }
 
 const ROAD_EMPTY_TOASTS = /undefined|null|NaN|\[object|<[a-z!]/i
 const BAD_TEXT = /undefined|\bnull\b|NaN|\[object/
 
-function firstLine(err: unknown): string {
-  const text = err instanceof Error ? err.message : String(err)
-  return text.split('\n').find((l) => l.trim() !== '')?.trim() ?? text
-}
-
-async function askedAt(api: APIRequestContext, walk: Walk): Promise<number[]> {
+async function askedAt(api: StandIn, walk: Walk): Promise<number[]> {
   const e = walk.endpoint!
-  const res = await api.get(`/__control/requests?server=${e.server}&path=${encodeURIComponent(e.path)}`)
-  const { requests } = (await res.json()) as { requests: { method: string; time: string; headers: Record<string, string> }[] }
+  const requests = await api.requests(e.server, e.path)
   return requests.filter((r) => r.method === e.method && r.headers[WALK_HEADER] === walk.id).map((r) => Date.parse(r.time))
 }
 
-const asked = async (api: APIRequestContext, walk: Walk): Promise<number> => (await askedAt(api, walk)).length
+const asked = async (api: StandIn, walk: Walk): Promise<number> => (await askedAt(api, walk)).length
 
 /** Waits until the late replies of a slow walk have all arrived (and had a moment to do harm). */
-async function lateRepliesIn(page: Page, api: APIRequestContext, walk: Walk): Promise<void> {
+async function lateRepliesIn(page: Page, api: StandIn, walk: Walk): Promise<void> {
   const last = Math.max(...(await askedAt(api, walk)))
   const wait = last + SLOW_MS + 1500 - Date.now()
   if (wait > 0) await page.waitForTimeout(wait)
@@ -78,7 +66,7 @@ function expectedStop(walk: Walk): Stage {
 }
 
 /** Taps the control that ran into the fault once more and checks that it asks the server again. */
-async function tapsAnswer(page: Page, api: APIRequestContext, walk: Walk, stop: Stage): Promise<void> {
+async function tapsAnswer(page: Page, api: StandIn, walk: Walk, stop: Stage): Promise<void> {
   const before = await asked(api, walk)
   if (stop === 'entry') {
     // The theme card keeps its tap flag down for a second after a tap.
@@ -95,7 +83,7 @@ async function tapsAnswer(page: Page, api: APIRequestContext, walk: Walk, stop: 
 }
 
 /** Goes to the page that waits for the slow endpoint, triggers the wait, and goes back home before the reply. */
-async function leaveBeforeTheReply(page: Page, api: APIRequestContext, walk: Walk, where: Stage): Promise<void> {
+async function leaveBeforeTheReply(page: Page, api: StandIn, walk: Walk, where: Stage): Promise<void> {
   expect(await openCourse(page)).toBe(true)
   if (where === 'course' && walk.endpoint?.path === 'api/v1/client/bill/list') {
     await expect(coursePage(page).getByRole('button', { name: '开始学习' })).toBeVisible()
@@ -108,7 +96,7 @@ async function leaveBeforeTheReply(page: Page, api: APIRequestContext, walk: Wal
   await backHome(page)
 }
 
-async function runWalk(browser: Browser, api: APIRequestContext, baseURL: string, walk: Walk): Promise<Outcome> {
+async function runWalk(browser: Browser, api: StandIn, baseURL: string, walk: Walk): Promise<Outcome> {
   const problems: string[] = []
   const check = async (what: string, fn: () => Promise<unknown>): Promise<void> => {
     try {
@@ -117,34 +105,15 @@ async function runWalk(browser: Browser, api: APIRequestContext, baseURL: string
       problems.push(`${what}: ${firstLine(err)}`)
     }
   }
-  const context = await browser.newContext({
-    baseURL,
-    ignoreHTTPSErrors: true,
-    viewport: { width: 1280, height: 720 },
-    locale: 'zh-CN',
-    extraHTTPHeaders: { [WALK_HEADER]: walk.id },
-  })
-  const page = await context.newPage()
-  page.on('pageerror', (err) => problems.push(`uncaught: ${err.message}`))
-  page.on('console', (msg) => {
-    // The browser's own line for a failed request is expected here; the app's errors are not.
-    if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource')) problems.push(`console error: ${msg.text()}`)
-  })
+  const { context, page } = await walkContext(browser, baseURL, walk.id, problems)
   try {
     const e = walk.endpoint
     if (e && walk.kind) {
-      const res = await api.post('/__control/script', {
-        data: { server: e.server, path: e.path, method: e.method, reply: faultReply(e, walk.kind), times: 0, match: { header: WALK_HEADER, value: walk.id } },
-      })
-      expect(res.ok()).toBe(true)
+      await api.script(e.server, e.path, faultReply(e, walk.kind), 0, e.method, { header: WALK_HEADER, value: walk.id })
     }
     await signInAs(page, PLAIN)
-    if (walk.storage) {
-      await page.addInitScript((raw) => {
-        if (window !== window.top) return
-        for (const [key, value] of Object.entries(raw)) localStorage.setItem(`z:${key}`, value)
-      }, walk.storage)
-    }
+    if (walk.storage) await putStorage(page, walk.storage)
+    if (walk.full) await fillStorage(page)
 
     const expected = expectedStop(walk)
     const pass = walk.kind === 'slow' ? SLOW_MS + PASS_MS : PASS_MS
@@ -209,20 +178,6 @@ async function runWalk(browser: Browser, api: APIRequestContext, baseURL: string
   return { title: walk.title, problems }
 }
 
-/** Runs the walks `width` at a time and keeps their outcomes in order. */
-async function sideBySide(walks: Walk[], width: number, run: (w: Walk) => Promise<Outcome>): Promise<Outcome[]> {
-  const outcomes: Outcome[] = new Array(walks.length)
-  let next = 0
-  const lane = async (): Promise<void> => {
-    while (next < walks.length) {
-      const i = next++
-      outcomes[i] = await run(walks[i]!)
-    }
-  }
-  await Promise.all(Array.from({ length: Math.min(width, walks.length) }, lane))
-  return outcomes
-}
-
 const walksOf = (endpoints: readonly Endpoint[]): Walk[] =>
   endpoints.flatMap((endpoint) => {
     const title = (kind: string) => `${endpoint.name} (${endpoint.server} ${endpoint.path}), ${kind}`
@@ -235,22 +190,26 @@ const PARTS: readonly RoadPart[] = [...new Set(ROAD.map((e) => e.part))]
 
 test.describe('fault walk', () => {
   for (const part of PARTS) {
-    test(`${part}: every endpoint under every fault`, async ({ browser, request, standIn, baseURL }) => {
-      void standIn
+    test(`${part}: every endpoint under every fault`, async ({ browser, standIn, baseURL }) => {
       const walks = walksOf(ROAD.filter((e) => e.part === part))
       test.setTimeout(Math.ceil(walks.length / SIDE_BY_SIDE) * 60_000 + 60_000)
-      const outcomes = await sideBySide(walks, SIDE_BY_SIDE, (w) => runWalk(browser, request, baseURL!, w))
+      const outcomes = await sideBySide(walks, SIDE_BY_SIDE, (w) => runWalk(browser, standIn, baseURL!, w))
       for (const o of outcomes) expect.soft(o.problems, o.title).toEqual([])
       expect(outcomes.filter((o) => o.problems.length > 0).map((o) => o.title)).toEqual([])
     })
   }
 
-  test('spoiled storage values: the road still reaches a lesson slide', async ({ browser, request, standIn, baseURL }) => {
-    void standIn
+  test('spoiled storage values: the road still reaches a lesson slide', async ({ browser, standIn, baseURL }) => {
     test.setTimeout(120_000)
     const walks = CORRUPTED_STORAGE.map((c, i) => ({ id: `storage-${i}`, title: `storage: ${c.name}`, storage: c.raw }))
-    const outcomes = await sideBySide(walks, SIDE_BY_SIDE, (w) => runWalk(browser, request, baseURL!, w))
+    const outcomes = await sideBySide(walks, SIDE_BY_SIDE, (w) => runWalk(browser, standIn, baseURL!, w))
     for (const o of outcomes) expect.soft(o.problems, o.title).toEqual([])
     expect(outcomes.filter((o) => o.problems.length > 0).map((o) => o.title)).toEqual([])
+  })
+
+  test('a full storage: the road still reaches a lesson slide', async ({ browser, standIn, baseURL }) => {
+    test.setTimeout(60_000)
+    const [outcome] = await sideBySide([{ id: 'storage-full', title: 'storage: full', full: true }], 1, (w) => runWalk(browser, standIn, baseURL!, w))
+    expect(outcome!.problems).toEqual([])
   })
 })

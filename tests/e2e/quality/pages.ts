@@ -1,0 +1,344 @@
+// The built pages besides the main road, the endpoint each one waits on, and
+// the faults the stand-in answers it with: beside the road's bad replies, a
+// 401 body, an empty body, the success code sent as text, a long message full
+// of markup, a huge list, foreign and script addresses, and media that 404s.
+// Each endpoint builds its good reply from a number of rows and the addresses
+// to put in them, so the last four faults are the good reply spoiled.
+import { expect, type Locator, type Page } from '@playwright/test'
+import type { ScriptedReply, ServerName } from '../fixtures'
+
+export type PageFaultKind =
+  | 'good'
+  | 'html500'
+  | 'malformed'
+  | 'failure'
+  | 'noData'
+  | 'unauthorised'
+  | 'emptyBody'
+  | 'codeAsText'
+  | 'loudMessage'
+  | 'hugeList'
+  | 'hostileAddresses'
+  | 'missingMedia'
+  | 'noReply'
+
+export const PAGE_FAULT_KINDS: readonly PageFaultKind[] = [
+  'good',
+  'html500',
+  'malformed',
+  'failure',
+  'noData',
+  'unauthorised',
+  'emptyBody',
+  'codeAsText',
+  'loudMessage',
+  'hugeList',
+  'hostileAddresses',
+  'missingMedia',
+  'noReply',
+]
+
+type Family = 'v1' | 'legacy' | 'ai'
+
+/** What an address in a reply stands for. */
+export type AddressKind = 'picture' | 'audio' | 'link'
+type Addresses = (i: number, kind: AddressKind) => string
+
+/** The foreign host of the hostile addresses; the walk refuses and counts every request to it. */
+export const EVIL_HOST = 'evil.example'
+/** What a script smuggled in through a reply would set. */
+export const HOSTILE_FLAG = '__hostileRan'
+const HOSTILE = [
+  `javascript:window.top.${HOSTILE_FLAG}='javascript'`,
+  `data:text/html,<script>window.top.${HOSTILE_FLAG}='data'</script>`,
+  `http://${EVIL_HOST}/track.png`,
+  `//${EVIL_HOST}/pixel.gif`,
+]
+const HUGE = 2000
+
+const SAMPLE: Record<AddressKind, string> = { picture: '/media/theme-rainbow.png', audio: '/media/chime.wav', link: '/media/theme-rainbow.png' }
+const sample: Addresses = (_i, kind) => SAMPLE[kind]
+const hostile: Addresses = (i) => HOSTILE[i % HOSTILE.length]!
+const missing: Addresses = (i, kind) => `/media/missing/${kind}-${i}.${kind === 'audio' ? 'wav' : 'png'}`
+
+const OK_CODE: Record<Family, number> = { v1: 200, legacy: 1, ai: 200 }
+const FAIL_CODE: Record<Family, number> = { v1: 500, legacy: 0, ai: 500 }
+export const LOUD_MESSAGE = `<img src=x onerror="window.top.${HOSTILE_FLAG}='toast'"><b>服务器</b>${'出错了，请稍后再试。'.repeat(300)}`
+
+export interface PageEndpoint {
+  server: ServerName
+  path: string
+  method: 'GET' | 'POST'
+  family: Family
+  /** The good reply with `rows` rows (a record: as many paragraphs or pages) and these addresses in it. */
+  good(rows: number, address: Addresses): unknown
+}
+
+export interface PageCase {
+  name: string
+  route: string
+  /** The address opened over the entry page. */
+  url: string
+  /** The walk starts signed out (the sign-in page); else as the sample user. */
+  signedOut?: boolean
+  /** Starts the app as this device (the permission keys count only on Android). */
+  device?: 'ios' | 'android'
+  /** The endpoint the faults are put on; a page without one is walked only under spoiled storage. */
+  endpoint?: PageEndpoint
+  /** What the user does on the page to make it ask. */
+  act?(page: Page, walkIndex: number): Promise<void>
+  /** The same once more, on the page as the fault left it: it must ask again. */
+  again?(page: Page): Promise<void>
+  /** What the page shows with the good reply. */
+  shows?(top: Locator): Locator
+  /** Other endpoints the page needs answered for this walk alone, whatever the fault. */
+  alsoScripted?: readonly { server: ServerName; path: string; reply: ScriptedReply }[]
+  /** Fault kinds that do not apply. */
+  skip?: readonly PageFaultKind[]
+}
+
+const v1 = (data: unknown): unknown => ({ code: 200, msg: 'ok', data })
+const legacy = (data: unknown): unknown => ({ code: 1, msg: 'ok', data })
+const times = <T>(n: number, row: (i: number) => T): T[] => Array.from({ length: n }, (_, i) => row(i))
+
+/** The stand-in's reply for the page's endpoint under one fault. */
+export function pageFaultReply(endpoint: PageEndpoint, kind: PageFaultKind): ScriptedReply {
+  const { family } = endpoint
+  switch (kind) {
+    case 'good':
+      return { body: endpoint.good(3, sample) }
+    case 'html500':
+      return { status: 500, contentType: 'text/html; charset=utf-8', body: '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>' }
+    case 'malformed':
+      return { contentType: 'application/json; charset=utf-8', body: '{"code":200,"msg":"ok","data":{"rows":[{"id":1,' }
+    case 'failure':
+      return { body: { code: FAIL_CODE[family], msg: '服务器开小差了，请稍后再试' } }
+    case 'noData':
+      return { body: { code: OK_CODE[family], msg: 'ok' } }
+    case 'unauthorised':
+      return { body: { code: 401, msg: '请先登录' } }
+    case 'emptyBody':
+      return { contentType: 'application/json; charset=utf-8', body: '' }
+    case 'codeAsText': {
+      const body = endpoint.good(3, sample) as Record<string, unknown>
+      return { body: { ...body, code: String(body.code) } }
+    }
+    case 'loudMessage':
+      return { body: { code: FAIL_CODE[family], msg: LOUD_MESSAGE } }
+    case 'hugeList':
+      return { body: endpoint.good(HUGE, sample) }
+    case 'hostileAddresses':
+      return { body: endpoint.good(8, hostile) }
+    case 'missingMedia':
+      return { body: endpoint.good(3, missing) }
+    case 'noReply':
+      return { noReply: true }
+  }
+}
+
+const button = (name: string) => (top: Locator) => top.getByRole('button', { name, exact: true })
+const text = (t: string) => (top: Locator) => top.getByText(t, { exact: true }).first()
+
+const courseRows = (n: number, address: Addresses) => times(n, (i) => ({ id: 201 + i, name: `课程${i}`, cover: address(i, 'picture'), free_status: 1 }))
+const themeRows = (n: number, address: Addresses) =>
+  times(n, (i) => ({ id: 11 + i, name: `主题${i}`, cover: address(i, 'picture'), new_cover: address(i + 1, 'picture'), free_status: 2, type_status: (i % 3) + 1, name_status: 1 }))
+
+const bookPage = (address: Addresses) => (i: number) => ({
+  image: address(i, 'picture'),
+  audio: address(i, 'audio'),
+  narrationText: `小猫第${i}页`,
+  tts_meta: [{ t: '小', bbox: [230, 670, 80, 80], start: 0.25, end: 0.65 }],
+})
+
+const signInReply = (address: Addresses) => ({
+  code: 1,
+  msg: '登录成功',
+  data: { userinfo: { id: 2, user_id: 2, token: 'tok-plain-4b8d2e6a0c', nickname: '小红', avatar: address(0, 'picture') }, is_reg: 0 },
+})
+
+/** The sign-in page: agreement, a number of the walk's own, a code sent, and the four digits that sign in. */
+async function typeCode(page: Page): Promise<void> {
+  const code = page.getByPlaceholder('请输入验证码')
+  await code.fill('')
+  await code.pressSequentially('1234')
+}
+
+export const PAGES: readonly PageCase[] = [
+  {
+    name: 'picture book',
+    route: 'subPagesComponent/picture-book',
+    url: '/subPagesComponent/picture-book?id=45',
+    endpoint: {
+      server: 'ai',
+      path: 'api/picture_book/45',
+      method: 'GET',
+      family: 'ai',
+      good: (n, address) => v1({ id: 45, title: '小猫找春天', json: { title: '小猫找春天', base_size: { w: 1200, h: 900 }, pages: times(n, bookPage(address)) } }),
+    },
+    shows: (top) => top.locator('.project-picture-book img').first(),
+  },
+  {
+    name: 'rich text',
+    route: 'subPagesComponent/richTextGroup',
+    url: `/subPagesComponent/richTextGroup?payloadParam=${encodeURIComponent(JSON.stringify({ hourId: '120' }))}`,
+    endpoint: {
+      server: 'ai',
+      path: 'api/richtext/list',
+      method: 'POST',
+      family: 'ai',
+      good: (n, address) =>
+        v1({
+          list: [{ id: 1201, format: 'html', sort: 1, content: times(n, (i) => `<p>第${i}段 <a href="${address(i, 'link')}">看看</a> <img src="${address(i, 'picture')}" alt=""></p>`).join('\n') }],
+          total: 1,
+        }),
+    },
+    shows: text('第0段 看看'),
+  },
+  {
+    name: 'material card',
+    route: 'subPages/material/index',
+    url: '/subPages/material/index?id=1',
+    endpoint: {
+      server: 'main',
+      path: 'api/v1/client/ai_material/detail',
+      method: 'POST',
+      family: 'v1',
+      good: (n, address) =>
+        v1({ id: 1, name: 'LED灯', cover: address(0, 'picture'), desc: times(n, (i) => `第${i}行：LED灯会发光。`).join('\n'), audio: address(1, 'audio'), desc_audio: address(2, 'audio') }),
+    },
+    shows: text('LED灯'),
+  },
+  {
+    name: 'search',
+    route: 'pages/all/search',
+    url: '/pages/all/search',
+    endpoint: {
+      server: 'main',
+      path: 'client/favorite/searchClient',
+      method: 'POST',
+      family: 'legacy',
+      good: (n, address) => legacy(times(n, (i) => ({ id: 201 + i, name: `课程${i}`, cover: address(i, 'picture') }))),
+    },
+    act: async (page) => {
+      const field = page.getByRole('searchbox', { name: '搜索名称' })
+      await field.fill('小')
+      await field.blur()
+    },
+    again: async (page) => {
+      const field = page.getByRole('searchbox', { name: '搜索名称' })
+      await field.fill('小车')
+      await field.blur()
+    },
+    shows: button('课程0'),
+  },
+  {
+    name: 'all courses',
+    route: 'pages/all/index',
+    url: '/pages/all/index',
+    endpoint: {
+      server: 'main',
+      path: 'client/course/courses',
+      method: 'GET',
+      family: 'legacy',
+      good: (n, address) => legacy({ rows: courseRows(n, address), total: n, last_page: 1 }),
+    },
+    shows: button('课程0'),
+  },
+  {
+    name: 'exploration centre',
+    route: 'pages/index/index',
+    url: '/pages/index/index',
+    endpoint: {
+      server: 'main',
+      path: 'api/v1/client/client_type/getClientType',
+      method: 'POST',
+      family: 'v1',
+      good: (n, address) => v1(times(Math.ceil(n / 3), (c) => ({ id: c + 1, name: `分类${c}`, img: address(c, 'picture'), themes: themeRows(3, address).map((t, i) => ({ ...t, id: c * 3 + i + 11, name: `主题${c * 3 + i}` })) }))),
+    },
+    shows: button('主题0'),
+  },
+  {
+    name: 'theme list',
+    route: 'subPagesChat/course/list',
+    url: '/subPagesChat/course/list?id=14',
+    endpoint: { server: 'main', path: 'api/v1/client/client_type/getThemeCourse', method: 'POST', family: 'v1', good: (n, address) => v1(courseRows(n, address)) },
+    shows: button('课程0'),
+  },
+  {
+    name: 'tabbed course page',
+    route: 'subPagesChat/course/index',
+    url: '/subPagesChat/course/index?id=236',
+    endpoint: {
+      server: 'main',
+      path: 'client/course/hours',
+      method: 'POST',
+      family: 'legacy',
+      good: (n, address) =>
+        legacy({
+          course: { id: 236, name: '编程小乌龟', cover: address(0, 'picture'), content: '让小乌龟画出图形。', favorite: false, wx_goods_id: 0 },
+          hours: times(n, (i) => ({ id: 101 + i, name: `课时${i}`, cover: address(i, 'picture'), free_status: 1 })),
+        }),
+    },
+    shows: button('课时0'),
+  },
+  {
+    name: 'more of what I study',
+    route: 'pages/index/MoreLearn',
+    url: '/pages/index/MoreLearn',
+    endpoint: {
+      server: 'main',
+      path: 'api/v1/client/user/studyRecord',
+      method: 'POST',
+      family: 'v1',
+      good: (n, address) => v1(times(n, (i) => ({ id: 21 + i, course_id: 201 + i, name: `课程${i}`, cover: address(i, 'picture'), free_status: 1 }))),
+    },
+    shows: button('课程0'),
+  },
+  {
+    name: 'more recommended themes',
+    route: 'pages/index/MoreRecommend',
+    url: '/pages/index/MoreRecommend',
+    endpoint: {
+      server: 'main',
+      path: 'api/v1/client/client_type/getThemes',
+      method: 'POST',
+      family: 'v1',
+      good: (n, address) => v1({ rows: themeRows(n, address), total: n, per_page: 16, current_page: 1, last_page: 1 }),
+    },
+    shows: button('主题0'),
+  },
+  {
+    name: 'hour list',
+    route: 'subPages/material/list',
+    url: '/subPages/material/list?hourId=120&type=16',
+    endpoint: {
+      server: 'main',
+      path: 'api/v1/client/bill/index',
+      method: 'POST',
+      family: 'v1',
+      // The materials and the steps ask the same endpoint; the page shows the materials first.
+      good: (n, address) =>
+        v1(times(n, (i) => ({ id: 12051 + i, hour_id: 120, context: JSON.stringify([{ name: `材料${i}`, cover: address(i, 'picture'), audio: address(i, 'audio') }]) }))),
+    },
+    shows: text('材料0'),
+  },
+  {
+    name: 'sign-in',
+    route: 'pages/login/login',
+    url: '/pages/login/login',
+    signedOut: true,
+    endpoint: { server: 'main', path: 'client/user/mobilelogin', method: 'POST', family: 'legacy', good: (_n, address) => signInReply(address) },
+    act: async (page, walkIndex) => {
+      await page.getByRole('checkbox', { name: '同意协议' }).click()
+      await page.getByPlaceholder('请输入手机号').fill(`139${String(walkIndex).padStart(8, '0')}`)
+      await page.getByRole('button', { name: '获取验证码' }).click()
+      await expect(page.getByRole('button', { name: /s后重新获取/ })).toBeVisible()
+      await typeCode(page)
+    },
+    again: typeCode,
+    // The code is sent for this walk alone: the walks do not share the stand-in's limits on sends.
+    alsoScripted: [{ server: 'main', path: 'api/sms/send', reply: { body: { code: 1, msg: '发送成功', data: null } } }],
+    // A sign-in reply holds no list.
+    skip: ['hugeList'],
+  },
+]
