@@ -135,10 +135,11 @@ test.describe('long server names at 812x375', () => {
     await openOver(page, '/pages/all/index')
     const titles = page.locator('.tag-title')
     await expect(titles.first()).toContainText('非常非常长')
+    // Both boxes are read in one go: the page may still be sliding in.
     for (const title of await titles.all()) {
-      const [inner, outer] = await Promise.all([title.boundingBox(), title.locator('xpath=ancestor::button[1]').boundingBox()])
-      expect(inner!.x).toBeGreaterThanOrEqual(outer!.x - 0.5)
-      expect(inner!.x + inner!.width).toBeLessThanOrEqual(outer!.x + outer!.width + 0.5)
+      const { inner, outer } = await title.evaluate((el) => ({ inner: el.getBoundingClientRect().toJSON() as DOMRect, outer: el.closest('button')!.getBoundingClientRect().toJSON() as DOMRect }))
+      expect(inner.x).toBeGreaterThanOrEqual(outer.x - 0.5)
+      expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5)
     }
   })
 

@@ -2,6 +2,7 @@
 // picture from elsewhere, and a framed web page can move neither to a foreign
 // origin nor to the app's own.
 import type { Page } from '@playwright/test'
+import { HOSTILE_RICH_TEXT } from '../slides/hostileRichText'
 import { expect, test } from '../fixtures'
 import { currentSlide, openLesson } from '../slides/helpers'
 
@@ -32,6 +33,7 @@ test('a hostile rich text cannot fetch a tracking picture from another origin', 
   const violations = await recordViolations(page)
   const tracked = await countRequests(page, 'https://tracker.example/**')
   // The server's converted page carries a picture from elsewhere, beside its own.
+  await standIn.script('ai', 'api/richtext/list', { body: { code: 200, msg: 'ok', data: { list: [{ id: 1211, format: 'markdown', content: HOSTILE_RICH_TEXT, sort: 1 }], total: 1 } } })
   await page.route('**/ai/api/richtext/preview', async (route) => {
     const response = await route.fetch()
     const body = (await response.text()).replace('安全小课堂', "安全小课堂<img src='https://tracker.example/pixel.png?child=1' alt='tracker'>")
