@@ -35,11 +35,19 @@ describe('readSystemInfo', () => {
     vi.spyOn(localStorage, 'getItem').mockImplementation(() => {
       throw new DOMException('denied', 'SecurityError')
     })
-    expect(() => getSystemInfoSync()).toThrow()
     const first = readSystemInfo()
+    expect(getSystemInfoSync().deviceId).toBe(first.deviceId)
     expect(first.deviceId).not.toBe('')
     expect(readSystemInfo().deviceId).toBe(first.deviceId)
     expect(first.windowWidth).toBe(1280)
+  })
+
+  it('keeps an override for the page where the session storage is full', () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    expect(() => setSystemOverride({ platform: 'ios', system: 'iOS 16.1' })).not.toThrow()
+    expect(getSystemInfoSync()).toMatchObject({ platform: 'ios', system: 'iOS 16.1' })
   })
 
   it('takes the defaults of a device it cannot read at all', () => {

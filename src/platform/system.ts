@@ -36,6 +36,15 @@ const DEVICE_ID_KEY = 'platform:device-id'
 
 let override: Partial<SystemInfo> = readOverride()
 
+/** Keeps the override for the session where the browser lets it; a full or shut-off storage only loses that. */
+function keepOverride(fields: Partial<SystemInfo>): void {
+  try {
+    if (typeof sessionStorage !== 'undefined') sessionStorage.setItem(OVERRIDE_KEY, JSON.stringify(fields))
+  } catch (err) {
+    console.warn('system: the device override is kept for this page only', err instanceof Error ? err.name : err)
+  }
+}
+
 function readOverride(): Partial<SystemInfo> {
   if (typeof window === 'undefined') return {}
   const out: Partial<SystemInfo> = {}
@@ -51,7 +60,7 @@ function readOverride(): Partial<SystemInfo> {
     out.system = params.get('system') ?? (device === 'ios' ? 'iOS 16.1' : 'Android 13')
     const channel = params.get('channel')
     if (channel !== null) out.channel = channel
-    sessionStorage.setItem(OVERRIDE_KEY, JSON.stringify(out))
+    keepOverride(out)
   }
   return out
 }
@@ -59,21 +68,31 @@ function readOverride(): Partial<SystemInfo> {
 /** Overrides fields of the system information for the rest of the session. */
 export function setSystemOverride(fields: Partial<SystemInfo>): void {
   override = { ...override, ...fields }
-  if (typeof sessionStorage !== 'undefined') sessionStorage.setItem(OVERRIDE_KEY, JSON.stringify(override))
+  keepOverride(override)
 }
 
 export function clearSystemOverride(): void {
   override = {}
-  if (typeof sessionStorage !== 'undefined') sessionStorage.removeItem(OVERRIDE_KEY)
+  try {
+    if (typeof sessionStorage !== 'undefined') sessionStorage.removeItem(OVERRIDE_KEY)
+  } catch {
+    // nothing was kept
+  }
 }
 
 function deviceId(): string {
-  let id = localStorage.getItem(DEVICE_ID_KEY)
-  if (!id) {
-    id = typeof crypto !== 'undefined' && 'randomUUID' in crypto ? crypto.randomUUID() : `dev-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
-    localStorage.setItem(DEVICE_ID_KEY, id)
+  try {
+    let id = localStorage.getItem(DEVICE_ID_KEY)
+    if (!id) {
+      id = typeof crypto !== 'undefined' && 'randomUUID' in crypto ? crypto.randomUUID() : `dev-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
+      localStorage.setItem(DEVICE_ID_KEY, id)
+    }
+    return id
+  } catch {
+    // A refused storage keeps one id for the session.
+    sessionDeviceId ??= `dev-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
+    return sessionDeviceId
   }
-  return id
 }
 
 function fromUserAgent(): Pick<SystemInfo, 'platform' | 'system' | 'model'> {
@@ -158,12 +177,7 @@ export function readSystemInfo(): SystemInfo {
     if (isPositive(window.devicePixelRatio)) info.pixelRatio = window.devicePixelRatio
   })
   info.deviceType = deviceTypeOf(info.screenWidth, info.screenHeight)
-  try {
-    info.deviceId = deviceId()
-  } catch {
-    sessionDeviceId ??= `dev-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
-    info.deviceId = sessionDeviceId
-  }
+  info.deviceId = deviceId()
   const merged: SystemInfo = { ...info, ...override }
   for (const key of POSITIVE_FIELDS) if (!isPositive(merged[key])) merged[key] = info[key]
   return merged

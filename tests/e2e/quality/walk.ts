@@ -19,6 +19,8 @@ export function firstLine(err: unknown): string {
   return text.split('\n').find((l) => l.trim() !== '')?.trim() ?? text
 }
 
+const POLICY_REFUSAL = /^Loading the (image|media) '.*' violates the following Content Security Policy directive: "(img|media)-src /
+
 /** A context for one walk; uncaught errors and the app's console errors are added to `problems`. */
 export async function walkContext(browser: Browser, baseURL: string, walkId: string, problems: string[]): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -31,8 +33,13 @@ export async function walkContext(browser: Browser, baseURL: string, walkId: str
   const page = await context.newPage()
   page.on('pageerror', (err) => problems.push(`uncaught: ${err.message}`))
   page.on('console', (msg) => {
-    // The browser's own line for a failed request is expected here; the app's errors are not.
-    if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource')) problems.push(`console error: ${msg.text()}`)
+    // The browser's own lines for a failed request, and for a picture or clip the page's
+    // security policy refused (a hostile address in a reply), are expected here; the
+    // app's errors are not. Whether anything reached a foreign host is checked apart.
+    if (msg.type() !== 'error') return
+    const text = msg.text()
+    if (text.startsWith('Failed to load resource') || POLICY_REFUSAL.test(text)) return
+    problems.push(`console error: ${text}`)
   })
   return { context, page }
 }
