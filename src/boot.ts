@@ -3,11 +3,13 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
+import './styles/base.css'
 import { createApplication } from './app/application'
 import { setNetworkStatusSink } from './common/request'
 import PlaceholderPage from './components/PlaceholderPage.vue'
 import { registerSharedComponents } from './components/register'
 import { loadedPackages, loadPackage, preloadPackages } from './packages'
+import { createEffects } from './platform/effects'
 import { onAppHide, onAppLaunch, onAppShow, startApp, whenIdle } from './platform/app'
 import { entryRequestsSettled } from './pages/index/entryRequests'
 import { startPageStack } from './platform/start'
@@ -43,7 +45,9 @@ async function boot(): Promise<void> {
   // The entry page is drawn once, with its cards: it waits a moment for the
   // replies to the requests sent at start, if they are not in yet (with no
   // such requests, there is nothing to wait for).
-  await entryRequestsSettled(ENTRY_DATA_WAIT_MS)
+  const startup = createEffects(null)
+  await entryRequestsSettled(ENTRY_DATA_WAIT_MS, startup.later)
+  startup.dispose()
   void startPageStack({
     routes: harness ? [...routes, ...harness.harnessRoutes] : routes,
     entryPath: ENTRY_PATH,

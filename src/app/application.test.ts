@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { createApplication, isAppleShow, launchPath, rootFontSize } from './application'
+import { createApplication, isAppleShow, launchPath } from './application'
+import { rootFontSize } from '@/utils/rootFont'
 import { useStore } from '@/store'
 import { appState, resetAppForTests, setLaunchArgs, getLaunchArgs } from '@/platform/app'
 import { createHttpDouble, useHttp } from '@/platform/http'
 import { createMemoryStorage, getStorageSync, useStorage } from '@/platform/storage'
 import { clearSystemOverride, setSystemOverride } from '@/platform/system'
 import { resetUi, uiState } from '@/platform/ui'
+import { createRouterDouble, useRouter } from '@/platform/router/service'
 
-const navigateTo = vi.fn((_: { url: string }) => Promise.resolve())
-vi.mock('@/platform/router', () => ({ navigateTo: (o: { url: string }) => navigateTo(o), top: () => undefined }))
+let router = createRouterDouble()
 
 const PREFIX = 'zentiko://open?to=' // 18 characters
 const flush = () => new Promise((r) => setTimeout(r, 5))
@@ -21,12 +22,16 @@ beforeEach(() => {
   resetAppForTests()
   resetUi()
   clearSystemOverride()
-  navigateTo.mockClear()
+  router = createRouterDouble()
+  useRouter(router)
   window.innerWidth = 1280
   window.innerHeight = 720
 })
 
-afterEach(() => clearSystemOverride())
+afterEach(() => {
+  clearSystemOverride()
+  useRouter(null)
+})
 
 describe('rules', () => {
   it.each([
@@ -74,17 +79,17 @@ describe('application lifecycle', () => {
     setLaunchArgs(PREFIX + 'subPages/course/index?id=5')
     app.onShow()
     expect(store.Jumpaddress).toBe('subPages/course/index?id=5')
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(router.pushes()).toEqual([])
 
     app.onHide()
     expect(getLaunchArgs()).toBe('')
     app.onShow()
-    expect(navigateTo).not.toHaveBeenCalled()
+    expect(router.pushes()).toEqual([])
 
     app.onHide()
     setLaunchArgs(PREFIX + 'subPages/course/index?id=6')
     app.onShow()
-    expect(navigateTo).toHaveBeenCalledWith({ url: '/subPages/course/index?id=6' })
+    expect(router.pushes()).toEqual(['/subPages/course/index?id=6'])
   })
 
   it.each([

@@ -1,24 +1,20 @@
 // The application object: what happens at launch, at every show and hide,
 // and when a back press reaches the application.
 import { checkUpgrade, getLaunchArgs, hideNavigationBar, quitApp, setFullscreen, setLaunchArgs } from '@/platform/app'
-import { navigateTo } from '@/platform/router'
+import { go } from '@/common/navigation'
 import { setStorageSync } from '@/platform/storage'
-import { getSystemInfo, getSystemInfoSync, onWindowResize, type NetworkStatus } from '@/platform/system'
+import { getSystemInfo, onWindowResize, readSystemInfo, type NetworkStatus } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import type { MainStore } from '@/store'
 import { log } from '@/utils/log'
+import { rootFontSize } from '@/utils/rootFont'
 
 /** Length of the fixed prefix of the launch-argument text; the page path follows it. */
 export const LAUNCH_PREFIX_LENGTH = 18
 const NAV_BAR_WIDTH_LIMIT = 900
-const DESIGN_WIDTH = 812
 
 /** Shared record that pages may read and extend for the life of the app. */
 export const appSharedData: Record<string, unknown> = {}
-
-export function rootFontSize(width: number): number {
-  return (Number(width) / DESIGN_WIDTH) * 10
-}
 
 /** The page path of the launch arguments: the text from its 19th character on. */
 export function launchPath(text: string): string {
@@ -53,27 +49,24 @@ export function createApplication(store: MainStore): Application {
       setFullscreen(true)
       void checkUpgrade()
       store.getDeviceInfo()
-      store.getVipConfig().catch(() => undefined)
-      store.getAppConfig().catch(() => undefined)
+      // Both loads keep their defaults when no reply comes (the request wrapper has shown its toast).
+      store.getVipConfig().catch((err: unknown) => log('会员配置未能加载', err))
+      store.getAppConfig().catch((err: unknown) => log('应用配置未能加载', err))
       store.initSetting()
-      try {
-        const info = getSystemInfoSync()
-        setStorageSync('isAppleShow', isAppleShow(info.platform, info.system))
-      } catch (err) {
-        log('获取系统信息失败：', err)
-      }
+      const info = readSystemInfo()
+      setStorageSync('isAppleShow', isAppleShow(info.platform, info.system))
     },
     onShow() {
       getSystemInfo()
         .then((info) => {
           if (info.windowWidth < NAV_BAR_WIDTH_LIMIT) hideNavigationBar()
         })
-        .catch(() => undefined)
+        .catch((err: unknown) => log('获取系统信息失败：', err))
       const path = launchPath(getLaunchArgs())
       if (oneOpen) {
         if (path) store.SET_Jumpaddress(path)
       } else if (path) {
-        navigateTo({ url: `/${path}` }).catch((err: unknown) => log('启动参数页面无法打开', err))
+        void go(`/${path}`)
       }
       oneOpen = false
       if (!resizeBound) {
@@ -82,7 +75,7 @@ export function createApplication(store: MainStore): Application {
       }
       getSystemInfo()
         .then((info) => store.setFontSize(rootFontSize(info.screenWidth)))
-        .catch(() => undefined)
+        .catch((err: unknown) => log('获取系统信息失败：', err))
     },
     onHide() {
       setLaunchArgs('')

@@ -74,6 +74,18 @@ describe('resetVip', () => {
     await useStore().resetVip().catch(() => undefined)
     expect(http.calls[0]).toMatchObject({ data: { user_id: '' }, header: { token: '' } })
   })
+
+  it.each([
+    ['a member', () => ok({ code: 1, data: { expiretime: '2027-12-31', days: 30 } }), true],
+    ['a refusal', () => ok({ code: 0 }), false],
+    ['no reply', () => 'no-reply' as const, true],
+  ])('refreshVip resolves for %s, leaving the state resetVip leaves', async (_, reply, isVip) => {
+    const store = useStore()
+    store.SET_VIPINFO({ isVip: true, expiretime: 'x', vipday: 1 })
+    http.answer(reply)
+    await expect(store.refreshVip()).resolves.toBeUndefined()
+    expect(store.vipInfo.isVip).toBe(isVip)
+  })
 })
 
 describe('launch loads', () => {

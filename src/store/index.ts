@@ -3,11 +3,11 @@
 import { defineStore } from 'pinia'
 import { api_AppConfig } from '@/api/config'
 import { api_getSpeechToken } from '@/api/speech'
-import { cloudAIBaseURL, mallBaseURL } from '@/common/config'
-import { joinUrl } from '@/common/request'
-import { http, type HttpResponse } from '@/platform/http'
+import { api_ttsCreate } from '@/api/tts'
+import { api_getUserOrder, api_vipIndex, type VipConfig } from '@/api/vip'
+import { isMallOk } from '@/common/envelope'
 import { getStorageSync, getStoredRecord, setStorageSync } from '@/platform/storage'
-import { getSystemInfoSync, type SystemInfo } from '@/platform/system'
+import { readSystemInfo, type SystemInfo } from '@/platform/system'
 import { onSpeechEvent, type SpeechEventRecord } from '@/platform/speechRecognition'
 import { log } from '@/utils/log'
 
@@ -17,25 +17,7 @@ export interface VipInfo {
   vipday: number
 }
 
-export interface VipPlan {
-  title: string
-  price: string
-  original_price: string
-  days: number
-  default: string
-}
-
-export interface VipRight {
-  tag: string
-  image: string
-  text: string
-  intro: string
-}
-
-export interface VipConfig {
-  config?: { paytypelist?: unknown; defaultpaytype?: string }
-  vipList: { level?: number; pricedata?: VipPlan[]; rightdata?: VipRight[] }[]
-}
+export type { VipConfig, VipPlan, VipRight } from '@/api/vip'
 
 export interface AppConfig {
   shop?: string
@@ -62,16 +44,8 @@ interface StoredUser {
 
 export const NON_MEMBER: Readonly<VipInfo> = Object.freeze({ isVip: false, expiretime: '', vipday: 0 })
 
-const GET_USER_ORDER = 'index.php/addons/vip/api.order/getUserOrder'
-const VIP_INDEX = 'index.php/addons/vip/api.index/index'
-const TTS_CREATE = 'rpc/2.0/tts/v1/create'
-
 // Only the reply to the latest membership refresh may change vipInfo.
 let vipRequestSeq = 0
-
-function bodyOf(res: HttpResponse): Record<string, unknown> | null {
-  return res.data && typeof res.data === 'object' && !Array.isArray(res.data) ? (res.data as Record<string, unknown>) : null
-}
 
 function emptySpeechEvents(): SpeechEventManager {
   return { start: null, volumeChange: null, recognizing: null, recognition: null, end: null }
@@ -156,11 +130,7 @@ export const useStore = defineStore('main', {
       if (!getStorageSync('setting')) setStorageSync('setting', { recommend: true, music: true, notice: true })
     },
     getDeviceInfo() {
-      try {
-        this.SET_DeviceInfo(getSystemInfoSync())
-      } catch (err) {
-        log('获取设备信息失败', err)
-      }
+      this.SET_DeviceInfo(readSystemInfo())
     },
     async getAppConfig() {
       const reply = await api_AppConfig()
@@ -168,35 +138,30 @@ export const useStore = defineStore('main', {
       return reply
     },
     async getVipConfig() {
-      const res = await http().request({ url: joinUrl(mallBaseURL, VIP_INDEX), method: 'GET' })
-      const body = bodyOf(res)
-      const data = body?.data
-      if (body && Number(body.code) === 1 && data && typeof data === 'object' && Array.isArray((data as VipConfig).vipList)) {
-        this.SET_VipConfig(data as VipConfig)
-      }
-      return res
+      const reply = await api_vipIndex()
+      if (isMallOk(reply)) this.SET_VipConfig(reply.data)
+      return reply
     },
+    /** The signed-in user's membership: a member resolves; a refusal (now a non-member) or no reply (kept as known) rejects. */
     async resetVip() {
       const seq = ++vipRequestSeq
       const user = getStoredRecord<StoredUser>('user')
-      // No reply rejects and keeps what we knew; the next refresh asks again.
-      const res = await http().request({
-          url: joinUrl(mallBaseURL, GET_USER_ORDER),
-          method: 'POST',
-          header: { token: typeof user?.token === 'string' ? user.token : '', 'Content-Type': 'application/json' },
-          data: { user_id: user?.user_id ?? '' },
-        })
-      const body = bodyOf(res)
-      const data = body?.data as { expiretime?: unknown; days?: unknown } | undefined
-      const member = !!body && Number(body.code) === 1 && !!data && typeof data === 'object'
+      const reply = await api_getUserOrder({ token: typeof user?.token === 'string' ? user.token : '', user_id: user?.user_id ?? '' })
+      const member = isMallOk(reply)
       if (seq === vipRequestSeq) {
-        this.SET_VIPINFO(
-          member ? { isVip: true, expiretime: String(data?.expiretime ?? ''), vipday: Number(data?.days) || 0 } : { ...NON_MEMBER },
-        )
+        this.SET_VIPINFO(member ? { isVip: true, expiretime: reply.data.expiretime, vipday: reply.data.days } : { ...NON_MEMBER })
       }
-      log(`会员信息 code ${String(body?.code)}`)
-      if (member) return res
-      throw res
+      log(`会员信息 code ${String(reply.code)}`)
+      if (member) return reply
+      throw reply
+    },
+    /** Refreshes the membership for a page: a refusal or no reply has already been applied (see resetVip), so nothing is left to do. */
+    async refreshVip(): Promise<void> {
+      try {
+        await this.resetVip()
+      } catch (err) {
+        log('会员信息未刷新', err)
+      }
     },
     async getSpeechToken() {
       const token = await api_getSpeechToken()
@@ -204,14 +169,7 @@ export const useStore = defineStore('main', {
       return token
     },
     generateSpeech(text: string) {
-      const url = `${joinUrl(cloudAIBaseURL, TTS_CREATE)}?access_token=${encodeURIComponent(this.speechToken ?? '')}`
-      http()
-        .request({
-          url,
-          method: 'POST',
-          header: { 'Content-Type': 'application/json' },
-          data: { lang: 'zh', text, per: 103, spd: 4, pit: 5, vol: 9, aut: 3 },
-        })
+      api_ttsCreate({ text, accessToken: this.speechToken ?? '' })
         .then((res) => log(`长文本合成 ${res.statusCode}`, res.data))
         .catch((err: unknown) => log('长文本合成失败', err))
     },

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isUnauthorised, resetRequestState } from '@/common/request'
+import { createEffects } from '@/platform/effects'
 import { useHttp } from '@/platform/http'
 import { createMemoryStorage, getStorageSync, setStorageSync, useStorage } from '@/platform/storage'
 import { clearSystemOverride, setSystemOverride } from '@/platform/system'
@@ -141,22 +142,24 @@ describe('pictures fetched ahead', () => {
 describe('waiting for the early replies', () => {
   it('resolves once every reply is in, at once when nothing was sent, and at the bound when a reply is late', async () => {
     vi.useFakeTimers()
+    const scope = createEffects(null)
     start()
-    await expect(entryRequestsSettled(100)).resolves.toBeUndefined()
+    await expect(entryRequestsSettled(100, scope.later)).resolves.toBeUndefined()
 
     sendEntryRequests()
     let done = false
-    void entryRequestsSettled(100).then(() => (done = true))
+    void entryRequestsSettled(100, scope.later).then(() => (done = true))
     await flush()
     expect(done).toBe(true)
 
     server.set(THEMES, () => new Promise(() => undefined))
     sendEntryRequests()
     done = false
-    void entryRequestsSettled(100).then(() => (done = true))
+    void entryRequestsSettled(100, scope.later).then(() => (done = true))
     await flush()
     expect(done).toBe(false)
     await vi.advanceTimersByTimeAsync(100)
     expect(done).toBe(true)
+    scope.dispose()
   })
 })

@@ -12,7 +12,7 @@ import { buildStudyMap, DISPLAY_LIMIT, freeThemesOf, LEARNING_THRESHOLD } from '
 import type { SentRequest } from '@/common/requestSend'
 import type { HttpResponse } from '@/platform/http'
 import { getStoredRecord } from '@/platform/storage'
-import { getSystemInfoSync } from '@/platform/system'
+import { readSystemInfo } from '@/platform/system'
 import { ensureHttps } from '@/utils/ensureHttps'
 
 export interface UserRecord {
@@ -87,29 +87,30 @@ function fetchFirstCovers(requests: EntryRequests): void {
   })
 }
 
+const untaken = (): void => undefined
+
 /** Sends the entry page's requests ahead of its first show. */
 export function sendEntryRequests(): void {
   early = { themes: sendThemes(THEMES_FIELDS), guess: sendClientType(GUESS_FIELDS) }
   const id = readUser()?.id
   if (id !== undefined) early.studied = { userId: id, reply: sendStudyRecord({ user_id: id }) }
-  // A reply that no show takes must not become an unhandled rejection.
-  for (const sent of [early.themes?.reply, early.guess?.reply, early.studied?.reply]) sent?.catch(() => undefined)
-  try {
-    fetchPicture(backgroundOf(getSystemInfoSync().screenHeight))
-  } catch {
-    // no screen size, no background ahead: the page picks it as it draws
-  }
+  // A reply that no show takes must not become an unhandled rejection; the show that takes one handles its own.
+  for (const sent of [early.themes?.reply, early.guess?.reply, early.studied?.reply]) sent?.catch(untaken)
+  fetchPicture(backgroundOf(readSystemInfo().screenHeight))
   fetchFirstCovers(early)
 }
 
-/** Resolves once every early request has its reply (or none comes), or after `bound` ms. */
-export function entryRequestsSettled(bound: number): Promise<void> {
+/** Starts a timer and gives its cancel: the caller's own timers (this module loads before the effect scope does). */
+export type StartTimer = (fn: () => void, ms: number) => () => void
+
+/** Resolves once every early request has its reply (or none comes), or after `bound` ms on `later`'s timer. */
+export function entryRequestsSettled(bound: number, later: StartTimer): Promise<void> {
   const replies = [early.themes?.reply, early.guess?.reply, early.studied?.reply].filter((r) => r !== undefined)
   if (replies.length === 0) return Promise.resolve()
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, bound)
+    const cancel = later(resolve, bound)
     void Promise.allSettled(replies).then(() => {
-      clearTimeout(timer)
+      cancel()
       resolve()
     })
   })

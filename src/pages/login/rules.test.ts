@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetUi, uiState } from '@/platform/ui'
+import { createEffects } from '@/platform/effects'
 import { agreementGate, AGREEMENT_TOAST, codeButtonLabel, createCountdown, digitsOnly, readyToSubmit } from './rules'
 
 beforeEach(() => resetUi())
@@ -47,7 +48,7 @@ describe('createCountdown', () => {
   afterEach(() => vi.useRealTimers())
 
   it('shows 60 down to 1 before "s后重新获取", then "获取验证码" after 60 ticks', () => {
-    const countdown = createCountdown()
+    const countdown = createCountdown(createEffects(null))
     expect(codeButtonLabel(countdown)).toBe('获取验证码')
     countdown.start()
     const labels = [codeButtonLabel(countdown)]
@@ -65,7 +66,7 @@ describe('createCountdown', () => {
   })
 
   it('is still running one tick before the end', () => {
-    const countdown = createCountdown()
+    const countdown = createCountdown(createEffects(null))
     countdown.start()
     vi.advanceTimersByTime(59_000)
     expect(countdown.running).toBe(true)
@@ -73,7 +74,7 @@ describe('createCountdown', () => {
   })
 
   it('stop clears the ticker, and a new start begins again at 60', () => {
-    const countdown = createCountdown()
+    const countdown = createCountdown(createEffects(null))
     countdown.start()
     vi.advanceTimersByTime(5000)
     countdown.stop()
@@ -87,11 +88,22 @@ describe('createCountdown', () => {
   })
 
   it('a second start does not leave a second ticker running', () => {
-    const countdown = createCountdown()
+    const countdown = createCountdown(createEffects(null))
     countdown.start()
     countdown.start()
     expect(vi.getTimerCount()).toBe(1)
     vi.advanceTimersByTime(1000)
     expect(countdown.state.count).toBe(59)
+  })
+
+  it('stops, and shows "获取验证码" again, when its scope ends', () => {
+    const scope = createEffects(null)
+    const countdown = createCountdown(scope)
+    countdown.start()
+    vi.advanceTimersByTime(3000)
+    scope.dispose()
+    expect(countdown.running).toBe(false)
+    expect(codeButtonLabel(countdown)).toBe('获取验证码')
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

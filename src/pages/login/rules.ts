@@ -1,6 +1,7 @@
 // Form rules shared by the sign-in and phone binding pages: the agreement
 // gate, the auto sign-in rule, numeric fields and the SMS resend countdown.
 import { reactive } from 'vue'
+import type { Cancel, OwnedEffects } from '@/platform/effects'
 import { showToast } from '@/platform/ui'
 
 export const MOBILE_LENGTH = 11
@@ -28,8 +29,8 @@ export function digitsOnly(text: string, max: number): string {
 }
 
 export interface Countdown {
-  /** The running one-second ticker, or null. */
-  readonly state: { timer: ReturnType<typeof setInterval> | null; count: number }
+  /** The running one-second ticker's cancel, or null. */
+  readonly state: { timer: Cancel | null; count: number }
   readonly running: boolean
   start(): void
   stop(): void
@@ -37,14 +38,16 @@ export interface Countdown {
 
 /**
  * The SMS resend countdown: start sets the count to 60 and lowers it once a
- * second; at 0 the ticker stops, so the label shows 60 down to 1.
+ * second; at 0 the ticker stops, so the label shows 60 down to 1. The ticker
+ * belongs to `effects` and ends with it.
  */
-export function createCountdown(seconds = COUNTDOWN_SECONDS, tickMs = COUNTDOWN_TICK_MS): Countdown {
-  const state = reactive({ timer: null as ReturnType<typeof setInterval> | null, count: seconds })
+export function createCountdown(effects: Pick<OwnedEffects, 'every' | 'own'>, seconds = COUNTDOWN_SECONDS, tickMs = COUNTDOWN_TICK_MS): Countdown {
+  const state = reactive({ timer: null as Cancel | null, count: seconds })
   function stop(): void {
-    if (state.timer !== null) clearInterval(state.timer)
+    state.timer?.()
     state.timer = null
   }
+  effects.own(stop)
   return {
     state,
     get running() {
@@ -53,7 +56,7 @@ export function createCountdown(seconds = COUNTDOWN_SECONDS, tickMs = COUNTDOWN_
     start() {
       stop()
       state.count = seconds
-      state.timer = setInterval(() => {
+      state.timer = effects.every(() => {
         state.count -= 1
         if (state.count <= 0) stop()
       }, tickMs)

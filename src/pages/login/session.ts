@@ -4,7 +4,7 @@ import { api_getdot, buildDotInfo } from '@/api/dot'
 import type { UserRecord } from '@/api/login'
 import type { MessagingProfile } from '@/platform/signIn'
 import { setStorageSync } from '@/platform/storage'
-import { getSystemInfoSync } from '@/platform/system'
+import { readSystemInfo } from '@/platform/system'
 
 export const MIDDLE_INDEX = '/pages/index/middleindex'
 export const ENTRY_PAGE = '/pages/index/UpdateIndex'
@@ -34,21 +34,13 @@ export function storeMessagingProfile(profile: MessagingProfile): void {
   setStorageSync('area', profileArea(profile))
 }
 
-function systemInfo(): ReturnType<typeof getSystemInfoSync> | Record<string, never> {
-  try {
-    return getSystemInfoSync()
-  } catch {
-    return {}
-  }
-}
-
 /**
  * Reports the "Signin" event; resolves whatever happens to it. With
  * `withChannel` the app's distribution channel goes along.
  */
 export function sendSigninEvent(user: UserRecord, withChannel: boolean): Promise<void> {
-  const device = systemInfo()
-  const channel = 'channel' in device && typeof device.channel === 'string' ? device.channel : ''
+  const device = readSystemInfo()
+  const channel = device.channel
   const info = buildDotInfo(withChannel ? { device, user_id: user.id, channelnfo: channel } : { device, user_id: user.id })
   return api_getdot({ type: 'Signin', info })
 }

@@ -4,7 +4,7 @@
 // fires the page's own sign-in or binding.
 import { reactive } from 'vue'
 import { api_sendCode, isClientOk } from '@/api/login'
-import { onUnload } from '@/platform/router'
+import { useOwnedEffects } from '@/platform/effects'
 import { showToast } from '@/platform/ui'
 import { CAPTCHA_LENGTH, createCountdown, digitsOnly, EMPTY_MOBILE_TOAST, MOBILE_LENGTH, readyToSubmit, type Countdown } from './rules'
 
@@ -40,10 +40,9 @@ function takeDigits(event: Event, max: number): string {
 
 export function usePhoneCode(options: PhoneCodeOptions): PhoneCode {
   const formData = reactive({ mobile: '', captcha: '' })
-  const codeOpt = createCountdown()
+  // The countdown's ticker ends when the page leaves.
+  const codeOpt = createCountdown(useOwnedEffects())
   let sendingCode = false
-
-  onUnload(() => codeOpt.stop())
 
   function isComplete(): boolean {
     return readyToSubmit(formData.mobile, formData.captcha)
