@@ -4,7 +4,7 @@
 // dialog, store nothing and start the feature at once.
 import { permissions, type PermissionName } from '@/platform/permission'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { getSystemInfoSync } from '@/platform/system'
+import { readSystemInfo } from '@/platform/system'
 
 export type AuthorizeState = 'authorize' | 'gotoAppPermissionSetting'
 
@@ -69,11 +69,7 @@ export function dialogOptions(step: Exclude<PermissionStep, 'start'>, texts: Per
 }
 
 function isAndroid(): boolean {
-  try {
-    return getSystemInfoSync().platform === 'android'
-  } catch {
-    return false
-  }
+  return readSystemInfo().platform === 'android'
 }
 
 export interface PermissionGateOptions {

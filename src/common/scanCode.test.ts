@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createRouterDouble, useRouter } from '@/platform/router/service'
 import { navigateTo, parseUrl } from '@/platform/router'
 import { createScannerDouble, useScanner, type ScannerAnswer } from '@/platform/scanner'
 import { uiState } from '@/platform/ui'
@@ -40,6 +41,7 @@ describe('scan and open', () => {
     vi.useFakeTimers()
     navigate.mockReset()
     navigate.mockResolvedValue({ eventChannel: {} as never })
+    useRouter({ ...createRouterDouble(), navigateTo: navigate })
     uiState.toastHistory.splice(0)
     scanner = createScannerDouble()
     useScanner(scanner)
@@ -47,6 +49,7 @@ describe('scan and open', () => {
 
   afterEach(() => {
     vi.useRealTimers()
+    useRouter(null)
   })
 
   it('asks the scanner for QR and Data Matrix codes', async () => {
