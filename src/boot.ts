@@ -6,7 +6,6 @@ import App from './App.vue'
 import { createApplication } from './app/application'
 import { setNetworkStatusSink } from './common/request'
 import PlaceholderPage from './components/PlaceholderPage.vue'
-import { registerSharedComponents } from './components/register'
 import { loadedPackages, loadPackage, preloadPackages } from './packages'
 import { onAppHide, onAppLaunch, onAppShow, startApp, whenIdle } from './platform/app'
 import { entryRequestsSettled } from './pages/index/entryRequests'
@@ -30,7 +29,6 @@ async function boot(): Promise<void> {
 
   const vueApp = createApp(App)
   vueApp.use(pinia)
-  registerSharedComponents(vueApp)
   vueApp.mount('#app')
 
   // Builds with test hooks carry the test doubles' controls and a harness page
