@@ -9,6 +9,7 @@ import { createMemoryStorage, useStorage } from '@/platform/storage'
 import { clearSystemOverride, setSystemOverride } from '@/platform/system'
 import { resetUi, uiState } from '@/platform/ui'
 import { parseUrl } from '@/platform/router/query'
+import { createRouterDouble, useRouter } from '@/platform/router/service'
 import { LONG_PRESS_MS } from '@/platform/ui/longPress'
 
 const nav = {
@@ -37,11 +38,13 @@ beforeEach(() => {
   setSystemOverride({ platform: 'ios' })
   nav.navigateTo.mockClear()
   nav.navigateBack.mockClear()
+  useRouter({ ...createRouterDouble(), navigateTo: (o) => nav.navigateTo(o) as never, navigateBack: (o) => nav.navigateBack(o) })
   resetUi()
 })
 
 afterEach(() => {
   vi.useRealTimers()
+  useRouter(null)
   clearSystemOverride()
   document.body.innerHTML = ''
 })
