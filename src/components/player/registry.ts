@@ -3,22 +3,16 @@
 import type { Component } from 'vue'
 import StepsGroup from './StepsGroup.vue'
 import MaterialsGroup from './MaterialsGroup.vue'
-import VideoPanel from './cards/VideoPanel.vue'
 import TheoryVideoComponent from './cards/TheoryVideoComponent.vue'
-import PythonCodeComponent from './cards/PythonCodeComponent.vue'
-import ScratchCodeComponent from './cards/ScratchCodeComponent.vue'
-import RichTextComponent from './cards/RichTextComponent.vue'
-import PictureBookComponent from './cards/PictureBookComponent.vue'
+import LauncherSlide from './cards/LauncherSlide.vue'
+import { LAUNCHER_TYPES } from './cards/launchers'
 
 export const SLIDE_REGISTRY: Readonly<Record<string, Component>> = Object.freeze({
   materials_group: MaterialsGroup,
   steps_group: StepsGroup,
-  video: VideoPanel,
   theory_video: TheoryVideoComponent,
-  python_code: PythonCodeComponent,
-  Scratch_code: ScratchCodeComponent,
-  Rich_text: RichTextComponent,
-  Picture_book: PictureBookComponent,
+  // video, python_code, Scratch_code, Rich_text, Picture_book: one launcher card each, from its table row.
+  ...Object.fromEntries(LAUNCHER_TYPES.map((type) => [type, LauncherSlide])),
 })
 
 /** The slide of a type, compared exactly; null for a type without one. */

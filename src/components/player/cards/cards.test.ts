@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, type Component } from 'vue'
-import VideoPanel from './VideoPanel.vue'
-import PythonCodeComponent from './PythonCodeComponent.vue'
-import ScratchCodeComponent from './ScratchCodeComponent.vue'
-import RichTextComponent from './RichTextComponent.vue'
-import PictureBookComponent from './PictureBookComponent.vue'
+import LauncherSlide from './LauncherSlide.vue'
 import TheoryVideoComponent from './TheoryVideoComponent.vue'
 import { PLAYER_CIRCULAR, cardNav, theoryNav } from './cardNav'
 import { createHttpDouble, useHttp, type HttpResponse } from '@/platform/http'
@@ -13,6 +9,7 @@ import { createMemoryStorage, useStorage } from '@/platform/storage'
 import { resetUi, uiState } from '@/platform/ui'
 import { resetRequestState } from '@/common/request'
 import { parseUrl } from '@/platform/router/query'
+import { createRouterDouble, useRouter } from '@/platform/router/service'
 import type { PlaylistItem } from '../playlist'
 
 const nav = { navigateTo: vi.fn((_: { url: string }) => Promise.resolve({})) }
@@ -27,6 +24,7 @@ let http: ReturnType<typeof createHttpDouble>
 
 beforeEach(() => {
   nav.navigateTo.mockClear()
+  useRouter({ ...createRouterDouble(), navigateTo: (o) => nav.navigateTo(o) as never })
   reply = () => ok({ code: 200, data: {} })
   http = createHttpDouble((req) => reply(req.url))
   useHttp(http)
@@ -35,6 +33,7 @@ beforeEach(() => {
   resetRequestState()
 })
 afterEach(() => {
+  useRouter(null)
   document.body.innerHTML = ''
 })
 
@@ -72,14 +71,14 @@ describe('navigation messages', () => {
   })
 
   it.each([
-    ['VideoPanel', VideoPanel, 'video'],
-    ['PythonCodeComponent', PythonCodeComponent, 'python_code'],
-    ['ScratchCodeComponent', ScratchCodeComponent, 'Scratch_code'],
-    ['RichTextComponent', RichTextComponent, 'Rich_text'],
-    ['PictureBookComponent', PictureBookComponent, 'Picture_book'],
-  ])('%s sends its message when built and on every refresh, and is always at home', (_name, card, type) => {
+    ['the step video card', 'video'],
+    ['the Python card', 'python_code'],
+    ['the block card', 'Scratch_code'],
+    ['the rich text card', 'Rich_text'],
+    ['the picture book card', 'Picture_book'],
+  ])('%s sends its message when built and on every refresh, and is always at home', (_name, type) => {
     const it = item(type, `${type}-1`)
-    const { w, seen } = mountCard(card, { playlistItem: it, index: 3, total: 5, payload: it.payload })
+    const { w, seen } = mountCard(LauncherSlide, { playlistItem: it, index: 3, total: 5, payload: it.payload })
     const vm = w.vm as unknown as { updateParentNav(): void; refreshNav(): void; isAtHome(): boolean; goHomeSelf(): void; handleBack?: unknown }
     vm.updateParentNav()
     vm.refreshNav()
@@ -94,8 +93,8 @@ describe('navigation messages', () => {
 describe('the pages they open', () => {
   it('the step video card opens the step video page with the lesson id; its own input wins', async () => {
     const it = item('video', 'video-31')
-    mountCard(VideoPanel, { playlistItem: it, index: 0, total: 2, payload: it.payload }).w.get('button').trigger('click')
-    mountCard(VideoPanel, { playlistItem: it, index: 0, total: 2, payload: it.payload, hourId: 77 }).w.get('button').trigger('click')
+    void mountCard(LauncherSlide, { playlistItem: it, index: 0, total: 2, payload: it.payload }).w.get('button').trigger('click')
+    void mountCard(LauncherSlide, { playlistItem: it, index: 0, total: 2, payload: it.payload, hourId: 77 }).w.get('button').trigger('click')
     expect(opened()).toEqual([
       { path: 'subPagesComponent/media/stepVideo', query: { hid: '120' } },
       { path: 'subPagesComponent/media/stepVideo', query: { hid: '77' } },
@@ -107,7 +106,7 @@ describe('the pages they open', () => {
     const host = (circular: boolean) =>
       defineComponent({
         provide: { [PLAYER_CIRCULAR as symbol]: circular },
-        render: () => h(PythonCodeComponent, { playlistItem: it, index: 2, total: 5, payload: it.payload }),
+        render: () => h(LauncherSlide, { playlistItem: it, index: 2, total: 5, payload: it.payload }),
       })
     await mount(host(false)).get('button').trigger('click')
     await mount(host(true)).get('button').trigger('click')
@@ -119,7 +118,7 @@ describe('the pages they open', () => {
 
   it('the block card sends only its payload', async () => {
     const it = item('Scratch_code', 'Scratch-code-4')
-    await mountCard(ScratchCodeComponent, { playlistItem: it, index: 1, total: 3, payload: it.payload }).w.get('button').trigger('click')
+    await mountCard(LauncherSlide, { playlistItem: it, index: 1, total: 3, payload: it.payload }).w.get('button').trigger('click')
     const [page] = opened()
     expect(page?.path).toBe('subPagesEditor/codeEditor/ScratchGroup')
     expect(JSON.parse(page!.query.payloadParam!)).toEqual({ hourId: '120', nav: { swipeEnabled: true, showButtons: true } })
@@ -127,7 +126,7 @@ describe('the pages they open', () => {
 
   it('the rich text card sends its payload as given, every tap a page', async () => {
     const it = item('Rich_text', 'Rich-text-1')
-    const { w } = mountCard(RichTextComponent, { playlistItem: it, index: 0, total: 2, payload: it.payload })
+    const { w } = mountCard(LauncherSlide, { playlistItem: it, index: 0, total: 2, payload: it.payload })
     await w.get('button').trigger('click')
     await w.get('button').trigger('click')
     expect(opened().map((p) => [p.path, JSON.parse(p.query.payloadParam!)])).toEqual(Array(2).fill(['subPagesComponent/richTextGroup', it.payload]))
@@ -144,7 +143,7 @@ describe('picture book card', () => {
   ])('%s', async (_label, list, id) => {
     reply = books(list)
     const it = item('Picture_book', 'Picture-book-44')
-    await mountCard(PictureBookComponent, { playlistItem: it, index: 0, total: 2, payload: it.payload }).w.get('button').trigger('click')
+    await mountCard(LauncherSlide, { playlistItem: it, index: 0, total: 2, payload: it.payload }).w.get('button').trigger('click')
     await flush()
     expect(http.calls.map((c) => [c.method, c.url.replace(/^.*\/ai/, ''), c.data, c.header])).toEqual([
       ['POST', '/api/picture_book/list', { project_id: 120, offset: 0, limit: 20 }, { 'content-type': 'application/json' }],
@@ -160,7 +159,7 @@ describe('picture book card', () => {
   ])('%s: the toast, nothing opens', async (_label, answer, toast) => {
     reply = answer
     const it = item('Picture_book', 'Picture-book-44')
-    await mountCard(PictureBookComponent, { playlistItem: it, index: 0, total: 2, payload: it.payload }).w.get('button').trigger('click')
+    await mountCard(LauncherSlide, { playlistItem: it, index: 0, total: 2, payload: it.payload }).w.get('button').trigger('click')
     await flush()
     expect(toasts()).toEqual([toast])
     expect(opened()).toEqual([])
@@ -169,7 +168,7 @@ describe('picture book card', () => {
 
   it('without a lesson id: the toast and no request', async () => {
     const it: PlaylistItem = { id: 'Picture-book-1', type: 'Picture_book', order: 1, payload: {} }
-    await mountCard(PictureBookComponent, { playlistItem: it, index: 0, total: 1, payload: {} }).w.get('button').trigger('click')
+    await mountCard(LauncherSlide, { playlistItem: it, index: 0, total: 1, payload: {} }).w.get('button').trigger('click')
     expect(toasts()).toEqual(['缺少项目ID（hourId）'])
     expect(http.calls).toHaveLength(0)
   })
