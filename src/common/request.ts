@@ -6,7 +6,7 @@
 // 2.2 s. Both rejections have shown their toast already, so a caller's catch
 // only releases what it holds. Callers check the code of every other reply.
 import { pathForLog, sendRequest, type RequestOptions, type SentRequest } from './requestSend'
-import type { HttpFailure } from '@/platform/http'
+import { isHttpFailure, type HttpFailure } from '@/platform/http'
 import { showToast } from '@/platform/ui'
 import { top } from '@/platform/router'
 import { asApp } from '@/platform/resources'
@@ -105,6 +105,16 @@ export function settleRequest<T = unknown>(sent: SentRequest): Promise<T> {
 
 export function request<T = unknown>(options: RequestOptions = {}): Promise<T> {
   return settleRequest<T>(sendRequest(options))
+}
+
+/**
+ * The rejection handler of a call that has nothing to undo: the wrapper's own
+ * rejections (no reply, an ended session) have shown their toast already;
+ * anything else is a fault and is logged.
+ */
+export function shownByRequest(err: unknown): void {
+  if (isUnauthorised(err) || isHttpFailure(err)) return
+  log('request failed', err)
 }
 
 /** Restores the wrapper's shared state (tests). */
