@@ -19,8 +19,6 @@ import {
 } from './mascot'
 
 const navigateTo = vi.hoisted(() => vi.fn((_options: { url: string }) => Promise.resolve({ eventChannel: {} as never })))
-vi.mock('@/platform/router', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/router')>()), navigateTo }))
-
 const HELLO = { content: '你好呀', mp3: '/media/hello.wav' }
 const SILENT = { content: '安静的话', mp3: '' }
 

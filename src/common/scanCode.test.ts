@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRouterDouble, useRouter } from '@/platform/router/service'
-import { navigateTo, parseUrl } from '@/platform/router'
+import { parseUrl } from '@/platform/router'
+import type { RouterService } from '@/platform/router/service'
 import { createScannerDouble, useScanner, type ScannerAnswer } from '@/platform/scanner'
 import { uiState } from '@/platform/ui'
 import { LIST_PLAYER_PAGE, listPlayerAddress, scanAndOpen, scanOutcome, type ScanSource } from './scanCode'
 
-vi.mock('@/platform/router', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/router')>()), navigateTo: vi.fn() }))
-const navigate = vi.mocked(navigateTo)
+const navigate = vi.fn<RouterService['navigateTo']>()
 
 const KIT = 'https://zentiko.example/qrcode?type=qrcode&cid=202&hid=102'
 const WECHAT = 'https://zentiko.example/show.php?type=qrcode&cid=202'

@@ -13,11 +13,6 @@ import { createRouterDouble, useRouter } from '@/platform/router/service'
 import type { PlaylistItem } from '../playlist'
 
 const nav = { navigateTo: vi.fn((_: { url: string }) => Promise.resolve({})) }
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  navigateTo: (o: { url: string }) => nav.navigateTo(o),
-}))
-
 const ok = (data: unknown): HttpResponse => ({ statusCode: 200, data, header: {} })
 let reply: (url: string) => HttpResponse | 'no-reply' | Promise<HttpResponse>
 let http: ReturnType<typeof createHttpDouble>

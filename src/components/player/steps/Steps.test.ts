@@ -16,12 +16,6 @@ const nav = {
   navigateTo: vi.fn((_: { url: string; animationType?: string }) => Promise.resolve({})),
   navigateBack: vi.fn((_?: unknown) => Promise.resolve()),
 }
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  navigateTo: (o: { url: string }) => nav.navigateTo(o),
-  navigateBack: (o?: unknown) => nav.navigateBack(o),
-}))
-
 let server: ReturnType<typeof createStepsServer>
 let audio: ReturnType<typeof createAudioDouble>
 let storage: ReturnType<typeof createMemoryStorage>
