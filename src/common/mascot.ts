@@ -276,5 +276,3 @@ export function createMascot(options: MascotOptions) {
 
   return { state, tapai, aitalk, queueReset, handleTypeAction, Voiceplay, loadLines, destroy }
 }
-
-export type Mascot = ReturnType<typeof createMascot>

@@ -4,15 +4,17 @@ import type { Component } from 'vue'
 import StepsGroup from './StepsGroup.vue'
 import MaterialsGroup from './MaterialsGroup.vue'
 import TheoryVideoComponent from './cards/TheoryVideoComponent.vue'
-import LauncherSlide from './cards/LauncherSlide.vue'
-import { LAUNCHER_TYPES } from './cards/launchers'
+import { PictureBookComponent, PythonCodeComponent, RichTextComponent, ScratchCodeComponent, VideoPanel } from './cards/launcherSlides'
 
 export const SLIDE_REGISTRY: Readonly<Record<string, Component>> = Object.freeze({
   materials_group: MaterialsGroup,
   steps_group: StepsGroup,
+  video: VideoPanel,
   theory_video: TheoryVideoComponent,
-  // video, python_code, Scratch_code, Rich_text, Picture_book: one launcher card each, from its table row.
-  ...Object.fromEntries(LAUNCHER_TYPES.map((type) => [type, LauncherSlide])),
+  python_code: PythonCodeComponent,
+  Scratch_code: ScratchCodeComponent,
+  Rich_text: RichTextComponent,
+  Picture_book: PictureBookComponent,
 })
 
 /** The slide of a type, compared exactly; null for a type without one. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, type Component } from 'vue'
-import LauncherSlide from './LauncherSlide.vue'
+import { PictureBookComponent, PythonCodeComponent, RichTextComponent, ScratchCodeComponent, VideoPanel } from './launcherSlides'
 import TheoryVideoComponent from './TheoryVideoComponent.vue'
 import { PLAYER_CIRCULAR, cardNav, theoryNav } from './cardNav'
 import { createHttpDouble, useHttp, type HttpResponse } from '@/platform/http'
@@ -66,14 +66,14 @@ describe('navigation messages', () => {
   })
 
   it.each([
-    ['the step video card', 'video'],
-    ['the Python card', 'python_code'],
-    ['the block card', 'Scratch_code'],
-    ['the rich text card', 'Rich_text'],
-    ['the picture book card', 'Picture_book'],
-  ])('%s sends its message when built and on every refresh, and is always at home', (_name, type) => {
+    ['VideoPanel', VideoPanel, 'video'],
+    ['PythonCodeComponent', PythonCodeComponent, 'python_code'],
+    ['ScratchCodeComponent', ScratchCodeComponent, 'Scratch_code'],
+    ['RichTextComponent', RichTextComponent, 'Rich_text'],
+    ['PictureBookComponent', PictureBookComponent, 'Picture_book'],
+  ])('%s sends its message when built and on every refresh, and is always at home', (_name, card, type) => {
     const it = item(type, `${type}-1`)
-    const { w, seen } = mountCard(LauncherSlide, { playlistItem: it, index: 3, total: 5, payload: it.payload })
+    const { w, seen } = mountCard(card, { playlistItem: it, index: 3, total: 5, payload: it.payload })
     const vm = w.vm as unknown as { updateParentNav(): void; refreshNav(): void; isAtHome(): boolean; goHomeSelf(): void; handleBack?: unknown }
     vm.updateParentNav()
     vm.refreshNav()
@@ -88,8 +88,8 @@ describe('navigation messages', () => {
 describe('the pages they open', () => {
   it('the step video card opens the step video page with the lesson id; its own input wins', async () => {
     const it = item('video', 'video-31')
-    void mountCard(LauncherSlide, { playlistItem: it, index: 0, total: 2, payload: it.payload }).w.get('button').trigger('click')
-    void mountCard(LauncherSlide, { playlistItem: it, index: 0, total: 2, payload: it.payload, hourId: 77 }).w.get('button').trigger('click')
+    void mountCard(VideoPanel, { playlistItem: it, index: 0, total: 2, payload: it.payload }).w.get('button').trigger('click')
+    void mountCard(VideoPanel, { playlistItem: it, index: 0, total: 2, payload: it.payload, hourId: 77 }).w.get('button').trigger('click')
     expect(opened()).toEqual([
       { path: 'subPagesComponent/media/stepVideo', query: { hid: '120' } },
       { path: 'subPagesComponent/media/stepVideo', query: { hid: '77' } },
@@ -101,7 +101,7 @@ describe('the pages they open', () => {
     const host = (circular: boolean) =>
       defineComponent({
         provide: { [PLAYER_CIRCULAR as symbol]: circular },
-        render: () => h(LauncherSlide, { playlistItem: it, index: 2, total: 5, payload: it.payload }),
+        render: () => h(PythonCodeComponent, { playlistItem: it, index: 2, total: 5, payload: it.payload }),
       })
     await mount(host(false)).get('button').trigger('click')
     await mount(host(true)).get('button').trigger('click')
@@ -113,7 +113,7 @@ describe('the pages they open', () => {
 
   it('the block card sends only its payload', async () => {
     const it = item('Scratch_code', 'Scratch-code-4')
-    await mountCard(LauncherSlide, { playlistItem: it, index: 1, total: 3, payload: it.payload }).w.get('button').trigger('click')
+    await mountCard(ScratchCodeComponent, { playlistItem: it, index: 1, total: 3, payload: it.payload }).w.get('button').trigger('click')
     const [page] = opened()
     expect(page?.path).toBe('subPagesEditor/codeEditor/ScratchGroup')
     expect(JSON.parse(page!.query.payloadParam!)).toEqual({ hourId: '120', nav: { swipeEnabled: true, showButtons: true } })
@@ -121,7 +121,7 @@ describe('the pages they open', () => {
 
   it('the rich text card sends its payload as given, every tap a page', async () => {
     const it = item('Rich_text', 'Rich-text-1')
-    const { w } = mountCard(LauncherSlide, { playlistItem: it, index: 0, total: 2, payload: it.payload })
+    const { w } = mountCard(RichTextComponent, { playlistItem: it, index: 0, total: 2, payload: it.payload })
     await w.get('button').trigger('click')
     await w.get('button').trigger('click')
     expect(opened().map((p) => [p.path, JSON.parse(p.query.payloadParam!)])).toEqual(Array(2).fill(['subPagesComponent/richTextGroup', it.payload]))
@@ -138,7 +138,7 @@ describe('picture book card', () => {
   ])('%s', async (_label, list, id) => {
     reply = books(list)
     const it = item('Picture_book', 'Picture-book-44')
-    await mountCard(LauncherSlide, { playlistItem: it, index: 0, total: 2, payload: it.payload }).w.get('button').trigger('click')
+    await mountCard(PictureBookComponent, { playlistItem: it, index: 0, total: 2, payload: it.payload }).w.get('button').trigger('click')
     await flush()
     expect(http.calls.map((c) => [c.method, c.url.replace(/^.*\/ai/, ''), c.data, c.header])).toEqual([
       ['POST', '/api/picture_book/list', { project_id: 120, offset: 0, limit: 20 }, { 'content-type': 'application/json' }],
@@ -154,7 +154,7 @@ describe('picture book card', () => {
   ])('%s: the toast, nothing opens', async (_label, answer, toast) => {
     reply = answer
     const it = item('Picture_book', 'Picture-book-44')
-    await mountCard(LauncherSlide, { playlistItem: it, index: 0, total: 2, payload: it.payload }).w.get('button').trigger('click')
+    await mountCard(PictureBookComponent, { playlistItem: it, index: 0, total: 2, payload: it.payload }).w.get('button').trigger('click')
     await flush()
     expect(toasts()).toEqual([toast])
     expect(opened()).toEqual([])
@@ -163,7 +163,7 @@ describe('picture book card', () => {
 
   it('without a lesson id: the toast and no request', async () => {
     const it: PlaylistItem = { id: 'Picture-book-1', type: 'Picture_book', order: 1, payload: {} }
-    await mountCard(LauncherSlide, { playlistItem: it, index: 0, total: 1, payload: {} }).w.get('button').trigger('click')
+    await mountCard(PictureBookComponent, { playlistItem: it, index: 0, total: 1, payload: {} }).w.get('button').trigger('click')
     expect(toasts()).toEqual(['缺少项目ID（hourId）'])
     expect(http.calls).toHaveLength(0)
   })

@@ -30,6 +30,8 @@ export interface LauncherTap {
 }
 
 export interface Launcher {
+  /** The slide component's name. */
+  name: 'VideoPanel' | 'PythonCodeComponent' | 'ScratchCodeComponent' | 'RichTextComponent' | 'PictureBookComponent'
   /** Picture names under the image base. */
   background: string
   picture: string
@@ -44,6 +46,7 @@ export interface Launcher {
 
 export const LAUNCHERS: Readonly<Record<LauncherType, Launcher>> = {
   video: {
+    name: 'VideoPanel',
     background: 'Frame%2012430.png',
     picture: 'bofang.png',
     label: '播放步骤视频',
@@ -52,6 +55,7 @@ export const LAUNCHERS: Readonly<Record<LauncherType, Launcher>> = {
     address: ({ innerHourId }) => withQuery('/subPagesComponent/media/stepVideo', { hid: innerHourId ?? '' }),
   },
   python_code: {
+    name: 'PythonCodeComponent',
     background: 'codebg.png',
     picture: 'pythoncode.png',
     label: '打开Python代码',
@@ -64,6 +68,7 @@ export const LAUNCHERS: Readonly<Record<LauncherType, Launcher>> = {
     },
   },
   Scratch_code: {
+    name: 'ScratchCodeComponent',
     background: 'codebg.png',
     picture: 'scratchcode.png',
     label: '打开积木编程',
@@ -72,6 +77,7 @@ export const LAUNCHERS: Readonly<Record<LauncherType, Launcher>> = {
     address: ({ inputs }) => withQuery('/subPagesEditor/codeEditor/ScratchGroup', { payloadParam: JSON.stringify(inputs.payload) }),
   },
   Rich_text: {
+    name: 'RichTextComponent',
     background: 'codebg.png',
     picture: 'scratchcode.png',
     label: '打开图文',
@@ -80,6 +86,7 @@ export const LAUNCHERS: Readonly<Record<LauncherType, Launcher>> = {
     address: ({ inputs }) => withQuery('/subPagesComponent/richTextGroup', { payloadParam: JSON.stringify(inputs.payload) }),
   },
   Picture_book: {
+    name: 'PictureBookComponent',
     background: 'codebg.png',
     picture: 'picture.png',
     label: '打开绘本',

@@ -292,5 +292,3 @@ export function useStepsSlide(props: StepsSlideInputs, parts: StepsSlideParts) {
     handleExtend,
   }
 }
-
-export type StepsSlide = ReturnType<typeof useStepsSlide>
