@@ -3,7 +3,8 @@
 import LauncherSlide from './LauncherSlide.vue'
 import { LAUNCHERS, type LauncherType } from './launchers'
 
-const slideOf = (type: LauncherType): typeof LauncherSlide => ({ ...LauncherSlide, name: LAUNCHERS[type].name })
+// A shallow copy of the component's options with its own name: the same setup, render and styles.
+const slideOf = (type: LauncherType): typeof LauncherSlide => ({ ...LauncherSlide, name: LAUNCHERS[type].name }) as typeof LauncherSlide
 
 export const VideoPanel = slideOf('video')
 export const PythonCodeComponent = slideOf('python_code')
