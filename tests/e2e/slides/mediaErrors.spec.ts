@@ -2,12 +2,11 @@
 // more try); afterwards the page's own error path runs and nothing asks again
 // by itself, also while another page lies on top. A tap is a new attempt.
 import { expect, stackRoutes, test } from '../fixtures'
-import type { Hooks } from '../road'
 import { openOnTop, players, servedPaths } from './helpers'
 
 const MISSING_NAME = '/media/slides/missing-name.wav'
 
-const navigate = (page: import('@playwright/test').Page, url: string) => page.evaluate((u) => (window as unknown as { __zentiko: Hooks }).__zentiko.navigate(u), url)
+const navigate = (page: import('@playwright/test').Page, url: string) => page.evaluate((u) => window.__zentiko.navigate(u), url)
 
 test.describe('media errors', () => {
   let pageErrors: string[] = []
