@@ -7,7 +7,6 @@ import './styles/base.css'
 import { createApplication } from './app/application'
 import { setNetworkStatusSink } from './common/request'
 import PlaceholderPage from './components/PlaceholderPage.vue'
-import { registerSharedComponents } from './components/register'
 import { loadedPackages, loadPackage, preloadPackages } from './packages'
 import { createEffects } from './platform/effects'
 import { onAppHide, onAppLaunch, onAppShow, startApp, whenIdle } from './platform/app'
@@ -32,7 +31,6 @@ async function boot(): Promise<void> {
 
   const vueApp = createApp(App)
   vueApp.use(pinia)
-  registerSharedComponents(vueApp)
   vueApp.mount('#app')
 
   // Builds with test hooks carry the test doubles' controls and a harness page

@@ -3,6 +3,10 @@
 // DOT_TIMEOUT_MS whatever the network does (including a reply that never comes).
 
 import { request } from '@/common/request'
+import { createEffects } from '@/platform/effects'
+
+// The reports' waits belong to the app, not to the page that reported.
+const effects = createEffects(null)
 
 export type DotEventName = 'Activate' | 'Signin' | '单击支付' | '扫码支付成功' | '支付成功'
 
@@ -56,9 +60,9 @@ export function buildDotInfo(info: DotInfo): string {
 /** Reports one event. Resolves undefined after the reply or after DOT_TIMEOUT_MS; never rejects. */
 export function api_getdot({ type, info }: { type: DotEventName; info: string }): Promise<void> {
   return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, DOT_TIMEOUT_MS)
+    const cancel = effects.later(resolve, DOT_TIMEOUT_MS)
     const done = (): void => {
-      clearTimeout(timer)
+      cancel()
       resolve()
     }
     try {

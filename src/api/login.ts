@@ -180,13 +180,6 @@ export function api_wxTvState(state: string): Promise<Envelope<unknown>> {
   return request({ url: 'client/user/state', method: 'GET', data: { state } }).then(toEnvelope)
 }
 
-/** `data` of the mini-program phone sign-in. */
-export interface MiniProgramData extends SignInData {
-  openid?: unknown
-  unionid?: unknown
-  wechat?: unknown
-}
-
 /**
  * The mini-program phone sign-in: sent directly as JSON, without the token
  * header. Rejects only when no reply arrives.

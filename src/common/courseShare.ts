@@ -13,7 +13,8 @@ import { downloadFile, type DownloadResult } from '@/platform/download'
 import { releaseTemp } from '@/platform/files'
 import { compressImage } from '@/platform/image'
 import { isShareFailure, sharing, type MiniProgramShare } from '@/platform/share'
-import { getSystemInfoSync } from '@/platform/system'
+import { createEffects } from '@/platform/effects'
+import { readSystemInfo } from '@/platform/system'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 
 /** The service's mini-program on the messaging platform and the public web site (build settings). */
@@ -27,29 +28,20 @@ export const SHARE_PICTURE_QUALITY = 60
 export const DEFAULT_SHARE_TITLE = '推荐一个好课程'
 export const SHARE_FAILED = '分享失败，请重试'
 
-function systemName(): string {
-  try {
-    return usagePlatform(getSystemInfoSync().system)
-  } catch {
-    return ''
-  }
-}
+// The indicator's time limit belongs to the app: the share outlives a page change.
+const effects = createEffects(null)
 
 /** `share_wx`: shares the course card; resolves when the share has finished (or has been given up). */
 export async function share_wx(course: Course, cid: Id): Promise<void> {
   void api_maiDian({
-    data: { platform: systemName(), type: 4, page: 'pages/pages/index', action: 'click', position: 'share', identifier: JSON.stringify(course) },
+    data: { platform: usagePlatform(readSystemInfo().system), type: 4, page: 'pages/pages/index', action: 'click', position: 'share', identifier: JSON.stringify(course) },
   })
   showLoading({ title: '跳转中', mask: true })
   const path = `/subPages/course/index?id=${String(cid)}`
   showLoading({ title: '准备分享', mask: true })
-  let timer: ReturnType<typeof setTimeout> | null = setTimeout(() => {
-    timer = null
-    hideLoading()
-  }, SHARE_INDICATOR_MS)
+  const cancelLimit = effects.later(hideLoading, SHARE_INDICATOR_MS)
   const hide = (): void => {
-    if (timer) clearTimeout(timer)
-    timer = null
+    cancelLimit()
     hideLoading()
   }
 

@@ -8,7 +8,6 @@ import { ensureHttps } from '@/utils/ensureHttps'
 /** The probe stands this far right of the grid's scroll offset. */
 export const PROBE_OFFSET_PX = 200
 export const SCROLL_SETTLE_MS = 100
-export const THEME_TAP_HOLD_MS = 1000
 
 export interface ExploreTab {
   id: Id

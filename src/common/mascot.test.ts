@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createRouterDouble, useRouter } from '@/platform/router/service'
 import { createAudioDouble } from '@/platform/audio'
 import { createHttpDouble, useHttp, type HttpRequest } from '@/platform/http'
 import { createMemoryStorage, useStorage } from '@/platform/storage'
@@ -17,9 +18,7 @@ import {
   type MascotLines,
 } from './mascot'
 
-const navigateTo = vi.hoisted(() => vi.fn((_options: { url: string }) => Promise.resolve({ eventChannel: {} })))
-vi.mock('@/platform/router', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/router')>()), navigateTo }))
-
+const navigateTo = vi.hoisted(() => vi.fn((_options: { url: string }) => Promise.resolve({ eventChannel: {} as never })))
 const HELLO = { content: '你好呀', mp3: '/media/hello.wav' }
 const SILENT = { content: '安静的话', mp3: '' }
 
@@ -36,8 +35,12 @@ function setup(lines: MascotLines | null, options: { autoStart?: boolean; clearA
 beforeEach(() => {
   vi.useFakeTimers()
   navigateTo.mockClear()
+  useRouter({ ...createRouterDouble(), navigateTo })
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  useRouter(null)
+})
 
 describe('typed line', () => {
   it('types one character every 250 ms: the last of eight shows 2,000 ms after the tap', () => {

@@ -8,7 +8,9 @@ import { api_getXFConfig, api_scriptIndex } from '@/api/mascot'
 import { isRecord } from './envelope'
 import type { TapFlag } from './tapFlag'
 import type { AudioPlayer } from '@/platform/audio'
-import { navigateTo, withQuery } from '@/platform/router'
+import { go } from './navigation'
+import { createEffects } from '@/platform/effects'
+import { withQuery } from '@/platform/router'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
 export const MASCOT_LINES_KEY = 'Verbaltrick'
@@ -159,18 +161,18 @@ export function createMascot(options: MascotOptions) {
   const { player, flag } = options
   const random = options.random ?? Math.random
   const state = reactive<MascotState>({ Verbaltrick: null, answer: '', Betalking: false })
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  // The mascot's timers and player subscriptions; `destroy` ends them.
+  const effects = createEffects(null)
   // Every line and every reset starts a new round; a typing loop of an older round stops.
   let round = 0
   let releaseHold: (() => void) | null = null
-  let destroyed = false
 
   function release(): void {
     releaseHold?.()
     releaseHold = null
   }
 
-  const offs = [
+  for (const off of [
     player.on('play', release),
     player.on('stop', release),
     player.on('ended', () => {
@@ -181,15 +183,9 @@ export function createMascot(options: MascotOptions) {
       state.Betalking = false
       release()
     }),
-  ]
-
-  function later(fn: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      fn()
-    }, ms)
-    timers.add(timer)
-  }
+  ])
+    effects.own(off)
+  const { later } = effects
 
   /** `queueReset`: stops the player, empties the bubble, shows the still mascot and releases the mascot's hold. */
   function queueReset(): void {
@@ -212,7 +208,7 @@ export function createMascot(options: MascotOptions) {
       player.play()
     }
     return new Promise((resolve) => {
-      const current = (): boolean => !destroyed && mine === round
+      const current = (): boolean => effects.alive() && mine === round
       const typeFrom = (i: number): void => {
         if (i >= content.length) {
           if (!options.clearAfterTyping) return resolve()
@@ -257,7 +253,7 @@ export function createMascot(options: MascotOptions) {
   function handleTypeAction(action: number): boolean {
     const line = pickLine(state.Verbaltrick?.index, random)
     if (!line) return false
-    void navigateTo({ url: featurePageAddress(line, action, options.defaultScene !== false) }).catch(() => undefined)
+    void go(featurePageAddress(line, action, options.defaultScene !== false))
     return true
   }
 
@@ -269,19 +265,14 @@ export function createMascot(options: MascotOptions) {
   /** Fetches the lines into the page's copy (and storage); a failure leaves the copy as it is. */
   async function loadLines(): Promise<void> {
     const lines = await Scenespeech()
-    if (lines && !destroyed) state.Verbaltrick = lines
+    if (lines && effects.alive()) state.Verbaltrick = lines
   }
 
   function destroy(): void {
-    destroyed = true
     round++
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-    for (const off of offs) off()
+    effects.dispose()
     release()
   }
 
   return { state, tapai, aitalk, queueReset, handleTypeAction, Voiceplay, loadLines, destroy }
 }
-
-export type Mascot = ReturnType<typeof createMascot>

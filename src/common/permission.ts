@@ -5,7 +5,7 @@
 // camera or microphone is told so; that is no refusal and stores nothing.
 import { NO_DEVICE, permissions, type PermissionName } from '@/platform/permission'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { getSystemInfoSync } from '@/platform/system'
+import { readSystemInfo } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 
 export type AuthorizeState = 'authorize' | 'gotoAppPermissionSetting'
@@ -76,11 +76,7 @@ export function dialogOptions(step: Exclude<PermissionStep, 'start'>, texts: Per
 }
 
 function isAndroid(): boolean {
-  try {
-    return getSystemInfoSync().platform === 'android'
-  } catch {
-    return false
-  }
+  return readSystemInfo().platform === 'android'
 }
 
 export interface PermissionGateOptions {

@@ -38,6 +38,9 @@ function finish(): void {
   appSharedData[RUNNING_KEY] = false
 }
 
+/** A warm-up request only fills the cache: its reply or failure is of no use to anyone. */
+const ignoreWarmUp = (): void => undefined
+
 async function run(): Promise<PrewarmResult> {
   try {
     const { networkType } = await getNetworkType()
@@ -48,7 +51,7 @@ async function run(): Promise<PrewarmResult> {
     // Fire and forget: replies, failures and time-outs change nothing.
     for (const url of [scratchEntries.editor, scratchEntries.player, blocksOnlyAddress()]) {
       try {
-        http().request({ url, method: 'HEAD', timeout: PREWARM_HEAD_TIMEOUT_MS }).catch(() => undefined)
+        http().request({ url, method: 'HEAD', timeout: PREWARM_HEAD_TIMEOUT_MS }).then(ignoreWarmUp, ignoreWarmUp)
       } catch {
         // a client that throws at once counts as a failed request
       }

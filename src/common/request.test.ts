@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiBaseURL } from './config'
-import { isUnauthorised, joinUrl, request, resetRequestState, setNetworkStatusSink } from './request'
+import { isUnauthorised, joinUrl, request, resetRequestState, setNetworkStatusSink, shownByRequest } from './request'
 import { createHttpDouble, useHttp, type HttpResponse } from '@/platform/http'
 import { createMemoryStorage, getStorageSync, setStorageSync, useStorage } from '@/platform/storage'
 import { resetUi, uiState } from '@/platform/ui'
@@ -157,5 +157,18 @@ describe('request', () => {
     await vi.advanceTimersByTimeAsync(1)
     await request({ url: 'e' }).catch(() => undefined)
     expect(toasts()).toEqual(['网络连接失败', '网络连接失败'])
+  })
+})
+
+describe('shownByRequest', () => {
+  it.each<[string, unknown, boolean]>([
+    ['no reply', { errMsg: 'request:fail timeout' }, false],
+    ['an ended session', { errMsg: 'unauthorised', reason: 'unauthorised' }, false],
+    ['a fault of the caller', new TypeError('x is undefined'), true],
+  ])('%s: logged %s', (_name, err, logged) => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    shownByRequest(err)
+    expect(spy.mock.calls.some((c) => c.includes('request failed'))).toBe(logged)
+    spy.mockRestore()
   })
 })

@@ -6,10 +6,11 @@
 // 2.2 s. Both rejections have shown their toast already, so a caller's catch
 // only releases what it holds. Callers check the code of every other reply.
 import { pathForLog, sendRequest, type RequestOptions, type SentRequest } from './requestSend'
-import type { HttpFailure } from '@/platform/http'
+import { isHttpFailure, type HttpFailure } from '@/platform/http'
 import { showToast } from '@/platform/ui'
 import { top } from '@/platform/router'
 import { asApp } from '@/platform/resources'
+import { createEffects } from '@/platform/effects'
 import { goLogin } from '@/utils/goLogin'
 import { log } from '@/utils/log'
 import { clearSession, sessionToken } from './sessionToken'
@@ -31,6 +32,9 @@ export const UNAUTHORISED_REASON = 'unauthorised'
 export function isUnauthorised(value: unknown): value is Unauthorised {
   return !!value && typeof value === 'object' && (value as { reason?: unknown }).reason === UNAUTHORISED_REASON
 }
+
+// The wrapper's own waits: the app's, whichever page's request started them.
+const effects = createEffects(null)
 
 let networkToastOpen = true
 let signInPending = false
@@ -59,7 +63,7 @@ function sessionExpired(): void {
   showToast({ title: '请先进行登录', icon: 'none', mask: true, duration: 2000 })
   // The trip to sign-in is the app's, whichever page's request ran into the 401.
   asApp(() =>
-    setTimeout(() => {
+    effects.later(() => {
       signInPending = false
       // Signed in again meanwhile, or sign-in already in front: nothing to open.
       if (sessionToken() || top()?.ctx.route === SIGN_IN_ROUTE) return
@@ -72,7 +76,7 @@ function networkFailed(): void {
   networkSink(false)
   if (!networkToastOpen) return
   networkToastOpen = false
-  asApp(() => setTimeout(() => (networkToastOpen = true), NETWORK_TOAST_GAP))
+  asApp(() => effects.later(() => (networkToastOpen = true), NETWORK_TOAST_GAP))
   showToast({ title: '网络连接失败', icon: 'none', duration: 2000 })
 }
 
@@ -101,6 +105,16 @@ export function settleRequest<T = unknown>(sent: SentRequest): Promise<T> {
 
 export function request<T = unknown>(options: RequestOptions = {}): Promise<T> {
   return settleRequest<T>(sendRequest(options))
+}
+
+/**
+ * The rejection handler of a call that has nothing to undo: the wrapper's own
+ * rejections (no reply, an ended session) have shown their toast already;
+ * anything else is a fault and is logged.
+ */
+export function shownByRequest(err: unknown): void {
+  if (isUnauthorised(err) || isHttpFailure(err)) return
+  log('request failed', err)
 }
 
 /** Restores the wrapper's shared state (tests). */

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateTo, parseUrl } from '@/platform/router'
+import { createRouterDouble, useRouter } from '@/platform/router/service'
+import { parseUrl } from '@/platform/router'
+import type { RouterService } from '@/platform/router/service'
 import { createScannerDouble, useScanner, type ScannerAnswer } from '@/platform/scanner'
 import { uiState } from '@/platform/ui'
 import { LIST_PLAYER_PAGE, listPlayerAddress, scanAndOpen, scanOutcome, type ScanSource } from './scanCode'
 
-vi.mock('@/platform/router', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/router')>()), navigateTo: vi.fn() }))
-const navigate = vi.mocked(navigateTo)
+const navigate = vi.fn<RouterService['navigateTo']>()
 
 const KIT = 'https://zentiko.example/qrcode?type=qrcode&cid=202&hid=102'
 const WECHAT = 'https://zentiko.example/show.php?type=qrcode&cid=202'
@@ -40,6 +41,7 @@ describe('scan and open', () => {
     vi.useFakeTimers()
     navigate.mockReset()
     navigate.mockResolvedValue({ eventChannel: {} as never })
+    useRouter({ ...createRouterDouble(), navigateTo: navigate })
     uiState.toastHistory.splice(0)
     scanner = createScannerDouble()
     useScanner(scanner)
@@ -47,6 +49,7 @@ describe('scan and open', () => {
 
   afterEach(() => {
     vi.useRealTimers()
+    useRouter(null)
   })
 
   it('asks the scanner for QR and Data Matrix codes', async () => {

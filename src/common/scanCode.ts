@@ -2,7 +2,8 @@
 // "type=qrcode" and opens the lesson-hour list player with the whole text;
 // a code of the messaging app's own pages ("show.php") cannot be opened here.
 // The search page says so; the exploration centre's side menu ignores it.
-import { navigateTo, withQuery } from '@/platform/router'
+import { go } from './navigation'
+import { withQuery } from '@/platform/router'
 import { scanner, type ScanType } from '@/platform/scanner'
 import { showToast } from '@/platform/ui'
 
@@ -43,7 +44,7 @@ export async function scanAndOpen(source: ScanSource): Promise<ScanOutcome['kind
   if (outcome.kind === 'toast') {
     showToast({ title: outcome.title, icon: 'none', mask: true, ...(outcome.duration ? { duration: outcome.duration } : {}) })
   } else if (outcome.kind === 'open') {
-    await navigateTo({ url: outcome.url }).catch(() => undefined)
+    await go(outcome.url)
   }
   return outcome.kind
 }

@@ -1,25 +1,30 @@
-// The catalogue's sign-in prompt: the toast "请先登录吧~~~" and, 500 ms later,
-// the sign-in page. Each page or component has its own, and drops a pending
-// trip to sign-in when it goes away.
+// The sign-in prompt: the toast "请先登录吧~~~" and, 500 ms later, the
+// sign-in page. `promptSignIn` takes the caller's timer (a page's or a
+// component's effect scope), so a pending trip to sign-in ends with its
+// owner; `createSignInPrompt` keeps one scope of its own, ended by `dispose`.
 import { sessionToken } from './sessionToken'
+import { createEffects } from '@/platform/effects'
 import { showToast } from '@/platform/ui'
 import { goLogin } from '@/utils/goLogin'
 
 export const SIGN_IN_TOAST = '请先登录吧~~~'
 export const SIGN_IN_DELAY_MS = 500
 
+/** A timer of the caller's scope: `fx.later`. */
+export type Later = (fn: () => void, ms: number) => unknown
+
+/** Shows the toast; with `later`, opens sign-in 500 ms later. */
+export function promptSignIn(later?: Later): void {
+  showToast({ title: SIGN_IN_TOAST, icon: 'none' })
+  later?.(() => void goLogin(), SIGN_IN_DELAY_MS)
+}
+
 export function createSignInPrompt() {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const effects = createEffects(null)
 
   /** Shows the toast; with `thenSignIn`, opens sign-in 500 ms later. */
   function ask(thenSignIn = true): void {
-    showToast({ title: SIGN_IN_TOAST, icon: 'none' })
-    if (!thenSignIn) return
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      void goLogin()
-    }, SIGN_IN_DELAY_MS)
-    timers.add(timer)
+    promptSignIn(thenSignIn ? effects.later : undefined)
   }
 
   /** Runs `action` with the stored session token, or asks for sign-in when none is stored. */
@@ -29,10 +34,5 @@ export function createSignInPrompt() {
     else ask(thenSignIn)
   }
 
-  function dispose(): void {
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-  }
-
-  return { ask, withToken, dispose }
+  return { ask, withToken, dispose: effects.dispose }
 }

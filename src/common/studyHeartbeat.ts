@@ -5,6 +5,7 @@
 // none, and tries again a second after a call that got no reply.
 import { api_countAdd, type StudyCountFields } from '@/api/studyCount'
 import { isRecord } from './envelope'
+import { createEffects, type Cancel } from '@/platform/effects'
 import { getStoredRecord } from '@/platform/storage'
 import { isSendableToken, sessionToken } from './sessionToken'
 
@@ -74,18 +75,19 @@ export function createStudyHeartbeat(options: HeartbeatOptions): StudyHeartbeat 
   let running = false
   // Each start and stop begins a new chain; replies of an older one are ignored.
   let chain = 0
-  let timer: ReturnType<typeof setTimeout> | null = null
+  const effects = createEffects(null)
+  let cancelNext: Cancel | null = null
 
   function clearTimer(): void {
-    if (timer) clearTimeout(timer)
-    timer = null
+    cancelNext?.()
+    cancelNext = null
   }
 
   function schedule(mine: number): void {
     if (mine !== chain || !running) return
     clearTimer()
-    timer = setTimeout(() => {
-      timer = null
+    cancelNext = effects.later(() => {
+      cancelNext = null
       send(mine)
     }, HEARTBEAT_INTERVAL_MS)
   }

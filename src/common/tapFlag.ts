@@ -3,6 +3,7 @@
 // any number of times, so one holder's release never lifts another's hold
 // (a mascot reset does not undo a card tap's one-second guard).
 import { computed, shallowReactive, type ComputedRef } from 'vue'
+import { createEffects } from '@/platform/effects'
 
 export interface TapFlag {
   /** True when a tap may be taken. */
@@ -18,7 +19,8 @@ export interface TapFlag {
 
 export function createTapFlag(): TapFlag {
   const holds = shallowReactive(new Set<symbol>())
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  // Timed releases; `releaseAll` drops them.
+  let timed = createEffects(null)
   const upRef = computed(() => holds.size === 0)
 
   function lower(): () => void {
@@ -36,16 +38,11 @@ export function createTapFlag(): TapFlag {
     upRef,
     lower,
     lowerFor(ms) {
-      const release = lower()
-      const timer = setTimeout(() => {
-        timers.delete(timer)
-        release()
-      }, ms)
-      timers.add(timer)
+      timed.later(lower(), ms)
     },
     releaseAll() {
-      for (const t of timers) clearTimeout(t)
-      timers.clear()
+      timed.dispose()
+      timed = createEffects(null)
       holds.clear()
     },
   }

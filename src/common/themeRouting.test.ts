@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getThemeClient } from '@/api/clientType'
 import { createStatisticsDouble, useStatistics } from '@/platform/statistics'
 import { resetUi, uiState } from '@/platform/ui'
+import { createRouterDouble, useRouter } from '@/platform/router/service'
 import { createTapFlag } from './tapFlag'
 import { courseAddress, openThemeCourse, type RoutingForm } from './themeRouting'
 
 vi.mock('@/api/clientType', () => ({ getThemeClient: vi.fn() }))
 const emitted: unknown[][] = []
 const navigateTo = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/router', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform/router')>()), navigateTo }))
 
 const themeClient = vi.mocked(getThemeClient)
 const THEME = { id: 12, name: '小车动起来' }
@@ -23,12 +23,16 @@ beforeEach(() => {
   themeClient.mockReset()
   navigateTo.mockReset()
   navigateTo.mockImplementation(() => Promise.resolve({ eventChannel: { emit: (...args: unknown[]) => emitted.push(args) } }))
+  useRouter({ ...createRouterDouble(), navigateTo })
   emitted.length = 0
   stats = createStatisticsDouble()
   useStatistics(stats)
   resetUi()
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  useRouter(null)
+})
 
 const toasts = () => uiState.toastHistory.map((t) => t.title)
 
@@ -82,7 +86,7 @@ describe('theme routing', () => {
     ['a failure', () => Promise.reject(new Error('no reply'))],
   ])('second form: the flag comes back 1,000 ms after %s', async (_name, answer) => {
     let settle: () => void = () => undefined
-    themeClient.mockImplementation(() => new Promise<Reply>((resolve, reject) => (settle = () => answer().then(resolve, reject))))
+    themeClient.mockImplementation(() => new Promise<Reply>((resolve, reject) => (settle = () => void answer().then(resolve, reject))))
     const flag = createTapFlag()
     const routing = openThemeCourse(THEME, flag, 'second')
     await vi.advanceTimersByTimeAsync(3000)

@@ -6,7 +6,8 @@
 import { getThemeClient } from '@/api/clientType'
 import type { Id, ThemeCard } from './catalogue'
 import type { TapFlag } from './tapFlag'
-import { navigateTo, withQuery } from '@/platform/router'
+import { go } from './navigation'
+import { withQuery } from '@/platform/router'
 import { reportEvent } from '@/platform/statistics'
 import { showToast } from '@/platform/ui'
 
@@ -25,7 +26,11 @@ export function courseAddress(courseId: Id, themeId?: Id | ''): string {
 export async function openThemeCourse(theme: Pick<ThemeCard, 'id' | 'name'>, flag: TapFlag, form: RoutingForm = 'first'): Promise<void> {
   if (!flag.up) return
   const release = flag.lower()
-  const releaseLater = (): void => void setTimeout(release, THEME_FLAG_HOLD_MS)
+  // The flag stays down for the hold time: a timed hold of the flag's own takes over this one.
+  const releaseLater = (): void => {
+    flag.lowerFor(THEME_FLAG_HOLD_MS)
+    release()
+  }
   if (form === 'first') releaseLater()
 
   let reply: Awaited<ReturnType<typeof getThemeClient>>
@@ -41,12 +46,12 @@ export async function openThemeCourse(theme: Pick<ThemeCard, 'id' | 'name'>, fla
   if (reply.code === 200 && reply.data) {
     if (reply.data.status === 1) {
       const courseId = reply.data.course_id
-      void navigateTo({ url: courseAddress(courseId, theme.id) }).catch(() => undefined)
+      void go(courseAddress(courseId, theme.id))
       reportEvent('课程详情页面', { id: courseId })
     } else {
-      navigateTo({ url: withQuery(THEME_COURSE_LIST_PAGE, { id: theme.id }) })
-        .then(({ eventChannel }) => eventChannel.emit('acceptData', { name: theme.name }))
-        .catch(() => undefined)
+      void go(withQuery(THEME_COURSE_LIST_PAGE, { id: theme.id })).then((opened) => {
+        if (opened.ok) opened.eventChannel.emit('acceptData', { name: theme.name })
+      })
       reportEvent('课程列表页面', { id: theme.id })
     }
     return

@@ -8,6 +8,7 @@ import { createMemoryStorage, useStorage } from '@/platform/storage'
 import { clearSystemOverride, setSystemOverride } from '@/platform/system'
 import { parseUrl } from '@/platform/router/query'
 import { resetUi, uiState } from '@/platform/ui'
+import { createRouterDouble, useRouter } from '@/platform/router/service'
 
 const nav = { navigateTo: vi.fn((_: { url: string }) => Promise.resolve({})), navigateBack: vi.fn(() => Promise.resolve()) }
 vi.mock('@/platform/router', async (importOriginal) => ({
@@ -20,6 +21,7 @@ beforeEach(() => {
   resetUi()
   nav.navigateTo.mockClear()
   nav.navigateBack.mockClear()
+  useRouter({ ...createRouterDouble(), navigateTo: (o) => nav.navigateTo(o) as never, navigateBack: () => nav.navigateBack() })
   useStorage(createMemoryStorage({ user: { id: 2, user_id: 2, token: 'tok-2' } }))
 })
 

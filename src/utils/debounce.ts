@@ -1,4 +1,6 @@
-// Calming and limiting of busy handlers (scroll, touch, taps).
+// Calming and limiting of busy handlers (scroll, touch, taps). The pending
+// timer is counted on whoever calls; `cancel` drops it (a page's unload).
+import { createEffects, type Cancel } from '@/platform/effects'
 
 export type Calmed<This, Args extends unknown[]> = ((this: This, ...args: Args) => void) & {
   /** Drops a pending run and the pending state, e.g. when the page unloads. */
@@ -15,19 +17,20 @@ export function debounce<This, Args extends unknown[]>(
   wait = 300,
   immediate = false,
 ): Calmed<This, Args> {
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const effects = createEffects(null)
+  let timer: Cancel | undefined
 
   const calmed = function (this: This, ...args: Args): void {
     const pending = timer !== undefined
-    if (timer !== undefined) clearTimeout(timer)
+    timer?.()
     if (immediate) {
       // The timer is set before fn runs, so a throwing fn still ends its burst in time.
-      timer = setTimeout(() => {
+      timer = effects.later(() => {
         timer = undefined
       }, wait)
       if (!pending) fn.apply(this, args)
     } else {
-      timer = setTimeout(() => {
+      timer = effects.later(() => {
         timer = undefined
         fn.apply(this, args)
       }, wait)
@@ -35,7 +38,7 @@ export function debounce<This, Args extends unknown[]>(
   } as Calmed<This, Args>
 
   calmed.cancel = () => {
-    if (timer !== undefined) clearTimeout(timer)
+    timer?.()
     timer = undefined
   }
   return calmed
@@ -46,18 +49,19 @@ export function throttle<This, Args extends unknown[]>(
   fn: (this: This, ...args: Args) => unknown,
   wait: number,
 ): Calmed<This, Args> {
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const effects = createEffects(null)
+  let timer: Cancel | undefined
 
   const limited = function (this: This, ...args: Args): void {
     if (timer !== undefined) return
-    timer = setTimeout(() => {
+    timer = effects.later(() => {
       timer = undefined
     }, wait)
     fn.apply(this, args)
   } as Calmed<This, Args>
 
   limited.cancel = () => {
-    if (timer !== undefined) clearTimeout(timer)
+    timer?.()
     timer = undefined
   }
   return limited

@@ -1,33 +1,39 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateTo } from '@/platform/router'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { NAVIGATION_FAILED_TOAST } from '@/common/navigation'
+import { createRouterDouble, useRouter, type RouterDouble } from '@/platform/router/service'
+import { resetUi, uiState } from '@/platform/ui'
 import { goLogin } from './goLogin'
 
-vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(() => Promise.resolve()) }))
-
-const navigate = vi.mocked(navigateTo)
+let router: RouterDouble
 
 describe('goLogin', () => {
   beforeEach(() => {
-    navigate.mockClear()
+    router = createRouterDouble()
+    useRouter(router)
+    resetUi()
   })
+  afterEach(() => useRouter(null))
 
   it('pushes the sign-in page without a query', async () => {
     await goLogin()
-    expect(navigate).toHaveBeenCalledTimes(1)
-    expect(navigate).toHaveBeenCalledWith({ url: '/pages/login/login' })
+    expect(router.pushes()).toEqual(['/pages/login/login'])
   })
 
   it.each([
-    ['rejects', () => Promise.reject(new Error('navigation refused'))],
+    ['rejects', () => router.failNext('navigateTo')],
     [
       'throws',
-      () => {
-        throw new Error('no router')
-      },
+      () =>
+        useRouter({
+          ...router,
+          navigateTo: () => {
+            throw new Error('no router')
+          },
+        }),
     ],
-  ])('settles quietly when the navigation %s', async (_label, failure) => {
-    navigate.mockImplementationOnce(failure)
+  ])('settles and shows the failure when the navigation %s', async (_label, failure) => {
+    failure()
     await expect(goLogin()).resolves.toBeUndefined()
-    expect(navigate).toHaveBeenCalledTimes(1)
+    expect(uiState.toastHistory.map((t) => t.title)).toEqual([NAVIGATION_FAILED_TOAST])
   })
 })

@@ -1,14 +1,10 @@
 // The one road to the sign-in page. It does not check the session: the sign-in
 // page sends a signed-in user on by itself.
-import { navigateTo } from '@/platform/router'
+import { go } from '@/common/navigation'
 
 export const LOGIN_PAGE = '/pages/login/login'
 
-/** Pushes the sign-in page; a refused navigation leaves the current page in place. */
+/** Pushes the sign-in page; a page that cannot open is shown as such and the current page stays. */
 export async function goLogin(): Promise<void> {
-  try {
-    await navigateTo({ url: LOGIN_PAGE })
-  } catch {
-    // The page stays; callers have nothing to recover.
-  }
+  await go(LOGIN_PAGE)
 }

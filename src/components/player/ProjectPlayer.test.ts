@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createRouterDouble, useRouter } from '@/platform/router/service'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import ProjectPlayer from './ProjectPlayer.vue'
 import PendingSlide from './PendingSlide.vue'
@@ -7,11 +8,6 @@ import { createVibrationDouble, useVibration } from '@/platform/vibrate'
 import { answerActionSheet, resetUi, uiState } from '@/platform/ui'
 
 const nav = { navigateBack: vi.fn((_?: unknown) => Promise.resolve()) }
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  navigateBack: (o?: unknown) => nav.navigateBack(o),
-}))
-
 // The player's mechanics are tested on one plain card for every registered
 // type, so they do not depend on how each slide draws itself.
 vi.mock('./registry', async (importOriginal) => {
@@ -24,6 +20,7 @@ let vibration: ReturnType<typeof createVibrationDouble>
 
 beforeEach(() => {
   nav.navigateBack.mockClear()
+  useRouter({ ...createRouterDouble(), navigateBack: (o) => nav.navigateBack(o) })
   vibration = createVibrationDouble()
   useVibration(vibration)
   resetUi()

@@ -3,12 +3,8 @@
 import type { Component } from 'vue'
 import StepsGroup from './StepsGroup.vue'
 import MaterialsGroup from './MaterialsGroup.vue'
-import VideoPanel from './cards/VideoPanel.vue'
 import TheoryVideoComponent from './cards/TheoryVideoComponent.vue'
-import PythonCodeComponent from './cards/PythonCodeComponent.vue'
-import ScratchCodeComponent from './cards/ScratchCodeComponent.vue'
-import RichTextComponent from './cards/RichTextComponent.vue'
-import PictureBookComponent from './cards/PictureBookComponent.vue'
+import { PictureBookComponent, PythonCodeComponent, RichTextComponent, ScratchCodeComponent, VideoPanel } from './cards/launcherSlides'
 
 export const SLIDE_REGISTRY: Readonly<Record<string, Component>> = Object.freeze({
   materials_group: MaterialsGroup,

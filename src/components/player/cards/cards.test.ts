@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, type Component } from 'vue'
-import VideoPanel from './VideoPanel.vue'
-import PythonCodeComponent from './PythonCodeComponent.vue'
-import ScratchCodeComponent from './ScratchCodeComponent.vue'
-import RichTextComponent from './RichTextComponent.vue'
-import PictureBookComponent from './PictureBookComponent.vue'
+import { PictureBookComponent, PythonCodeComponent, RichTextComponent, ScratchCodeComponent, VideoPanel } from './launcherSlides'
 import TheoryVideoComponent from './TheoryVideoComponent.vue'
 import { PLAYER_CIRCULAR, cardNav, theoryNav } from './cardNav'
 import { createHttpDouble, useHttp, type HttpResponse } from '@/platform/http'
@@ -13,20 +9,17 @@ import { createMemoryStorage, useStorage } from '@/platform/storage'
 import { resetUi, uiState } from '@/platform/ui'
 import { resetRequestState } from '@/common/request'
 import { parseUrl } from '@/platform/router/query'
+import { createRouterDouble, useRouter } from '@/platform/router/service'
 import type { PlaylistItem } from '../playlist'
 
 const nav = { navigateTo: vi.fn((_: { url: string }) => Promise.resolve({})) }
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  navigateTo: (o: { url: string }) => nav.navigateTo(o),
-}))
-
 const ok = (data: unknown): HttpResponse => ({ statusCode: 200, data, header: {} })
 let reply: (url: string) => HttpResponse | 'no-reply' | Promise<HttpResponse>
 let http: ReturnType<typeof createHttpDouble>
 
 beforeEach(() => {
   nav.navigateTo.mockClear()
+  useRouter({ ...createRouterDouble(), navigateTo: (o) => nav.navigateTo(o) as never })
   reply = () => ok({ code: 200, data: {} })
   http = createHttpDouble((req) => reply(req.url))
   useHttp(http)
@@ -35,6 +28,7 @@ beforeEach(() => {
   resetRequestState()
 })
 afterEach(() => {
+  useRouter(null)
   document.body.innerHTML = ''
 })
 
@@ -94,8 +88,8 @@ describe('navigation messages', () => {
 describe('the pages they open', () => {
   it('the step video card opens the step video page with the lesson id; its own input wins', async () => {
     const it = item('video', 'video-31')
-    mountCard(VideoPanel, { playlistItem: it, index: 0, total: 2, payload: it.payload }).w.get('button').trigger('click')
-    mountCard(VideoPanel, { playlistItem: it, index: 0, total: 2, payload: it.payload, hourId: 77 }).w.get('button').trigger('click')
+    void mountCard(VideoPanel, { playlistItem: it, index: 0, total: 2, payload: it.payload }).w.get('button').trigger('click')
+    void mountCard(VideoPanel, { playlistItem: it, index: 0, total: 2, payload: it.payload, hourId: 77 }).w.get('button').trigger('click')
     expect(opened()).toEqual([
       { path: 'subPagesComponent/media/stepVideo', query: { hid: '120' } },
       { path: 'subPagesComponent/media/stepVideo', query: { hid: '77' } },

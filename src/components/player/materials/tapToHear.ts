@@ -2,26 +2,42 @@
 // material plays its recording or has its name read aloud by the server
 // speech; a step plays its recording or has its text read. One sound at a
 // time: while one plays (or is being made) taps do nothing, so a tap never
-// cuts a sound short.
-import { ref } from 'vue'
+// cuts a sound short. The sound has an explicit state: 'idle', 'loading'
+// while the server makes it, 'playing', or 'error' when it could not play;
+// `timeTag` is true exactly while no sound is loading or playing.
+import { computed, ref } from 'vue'
 import type { Material, Step } from '@/common/bill'
 import { synthesizeSpeech } from '@/common/serverSpeech'
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio'
+import { createEffects } from '@/platform/effects'
+
+export type SoundState = 'idle' | 'loading' | 'playing' | 'error'
 
 export function createTapToHear() {
+  const sound = ref<SoundState>('idle')
   /** True while a tap may start a sound. */
-  const timeTag = ref(true)
+  const timeTag = computed(() => sound.value !== 'loading' && sound.value !== 'playing')
+  // The player's subscriptions and the player itself; `destroy` ends them.
+  const fx = createEffects(null)
   let player: AudioPlayer | null = null
-  let destroyed = false
 
   /** The audio player (autoplay off); its start takes the taps, its end or error frees them. */
   function create(): void {
-    if (player || destroyed) return
+    if (player || !fx.alive()) return
     const p = createAudioPlayer()
     p.autoplay = false
-    p.on('play', () => (timeTag.value = false))
-    p.on('ended', () => (timeTag.value = true))
-    p.on('error', () => (timeTag.value = true))
+    fx.own(() => {
+      try {
+        p.stop()
+      } catch {
+        // released below anyway
+      }
+      p.destroy()
+      player = null
+    })
+    fx.own(p.on('play', () => (sound.value = 'playing')))
+    fx.own(p.on('ended', () => (sound.value = 'idle')))
+    fx.own(p.on('error', () => (sound.value = 'error')))
     player = p
   }
 
@@ -33,11 +49,11 @@ export function createTapToHear() {
 
   /** `ttsAudio`: nothing plays when the server makes no audio, and the taps are free again. */
   async function ttsAudio(text: string): Promise<void> {
-    timeTag.value = false
+    sound.value = 'loading'
     const url = await synthesizeSpeech(text)
-    if (destroyed) return
+    if (!fx.alive()) return
     if (url) play(url)
-    else timeTag.value = true
+    else sound.value = 'error'
   }
 
   /** A step read aloud, whatever the taps (used on going home). */
@@ -65,20 +81,12 @@ export function createTapToHear() {
     } catch {
       // a player that cannot stop is left as it is
     }
-    timeTag.value = true
+    sound.value = 'idle'
   }
 
   function destroy(): void {
-    destroyed = true
-    if (!player) return
-    try {
-      player.stop()
-    } catch {
-      // released below anyway
-    }
-    player.destroy()
-    player = null
+    fx.dispose()
   }
 
-  return { timeTag, create, material, step, narrate, stop, destroy }
+  return { timeTag, sound, create, material, step, narrate, stop, destroy }
 }

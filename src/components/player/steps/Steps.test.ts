@@ -9,18 +9,13 @@ import { createMemoryStorage, useStorage } from '@/platform/storage'
 import { clearSystemOverride, setSystemOverride } from '@/platform/system'
 import { resetUi, uiState } from '@/platform/ui'
 import { parseUrl } from '@/platform/router/query'
+import { createRouterDouble, useRouter } from '@/platform/router/service'
 import { LONG_PRESS_MS } from '@/platform/ui/longPress'
 
 const nav = {
   navigateTo: vi.fn((_: { url: string; animationType?: string }) => Promise.resolve({})),
   navigateBack: vi.fn((_?: unknown) => Promise.resolve()),
 }
-vi.mock('@/platform/router', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  navigateTo: (o: { url: string }) => nav.navigateTo(o),
-  navigateBack: (o?: unknown) => nav.navigateBack(o),
-}))
-
 let server: ReturnType<typeof createStepsServer>
 let audio: ReturnType<typeof createAudioDouble>
 let storage: ReturnType<typeof createMemoryStorage>
@@ -37,11 +32,13 @@ beforeEach(() => {
   setSystemOverride({ platform: 'ios' })
   nav.navigateTo.mockClear()
   nav.navigateBack.mockClear()
+  useRouter({ ...createRouterDouble(), navigateTo: (o) => nav.navigateTo(o) as never, navigateBack: (o) => nav.navigateBack(o) })
   resetUi()
 })
 
 afterEach(() => {
   vi.useRealTimers()
+  useRouter(null)
   clearSystemOverride()
   document.body.innerHTML = ''
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAudioDouble } from '@/platform/audio'
 import { createNarration } from './narration'
+import { createEffects } from '@/platform/effects'
 import type { Step } from '@/common/bill'
 
 const step = (stepInfo: string, stepAudio = ''): Step => ({ stepImg: '', stepInfo, stepAudio })
@@ -252,5 +253,60 @@ describe('destroy', () => {
     expect(narrator.calls).not.toContain('src=/late.wav')
     expect(onAutoNext).not.toHaveBeenCalled()
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('explicit states', () => {
+  it('the speech state follows a synthesized narration from request to end, and an address-less reply is an error', async () => {
+    let answer: (url: string | null) => void = () => undefined
+    const { n, narrator } = setup(() => new Promise((r) => (answer = r)))
+    const seen: [string, boolean][] = []
+    const look = () => seen.push([n.state.speech, n.state.timeTag])
+    n.swiperChange(step('一步'))
+    await vi.advanceTimersByTimeAsync(1000)
+    look()
+    answer('/tts.wav')
+    await flush()
+    look()
+    narrator.finish()
+    look()
+    n.swiperChange(step('二步'))
+    await vi.advanceTimersByTimeAsync(1000)
+    answer(null)
+    await flush()
+    look()
+    expect(seen).toEqual([
+      ['loading', false],
+      ['playing', false],
+      ['idle', true],
+      ['error', true],
+    ])
+    expect(narrator.calls).toContain('src=/tts.wav')
+  })
+
+  it('the bubble is typing, then shown for its last second, then idle; a reset empties it at once', async () => {
+    const { n } = setup()
+    void n.aitalk('', '一二')
+    expect(n.state.typing).toBe('typing')
+    await vi.advanceTimersByTimeAsync(500)
+    expect([n.state.typing, n.state.answer]).toEqual(['shown', '一二'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([n.state.typing, n.state.answer]).toEqual(['idle', ''])
+    void n.aitalk('', '三四五')
+    await vi.advanceTimersByTimeAsync(250)
+    n.mascotReset()
+    expect([n.state.typing, n.state.answer]).toEqual(['idle', ''])
+  })
+
+  it('ends with the scope it was given: no timer and no player is left', async () => {
+    const audio = createAudioDouble({ duration: 3 })
+    const scope = createEffects(null)
+    const n = createNarration({ mascot: audio.createPlayer(), narrator: audio.createPlayer(), synthesize: () => Promise.resolve(null), onAutoNext: vi.fn(), effects: scope.child() })
+    n.swiperChange(step('一步', '/1.wav'))
+    scope.dispose()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(audio.players.every((p) => p.destroyed)).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(n.state.answer).toBe('')
   })
 })

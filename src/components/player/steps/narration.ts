@@ -6,8 +6,16 @@
 // A speech reply that arrives after the step changed, the slide went home or
 // was destroyed is dropped; a finished bubble is cleared a second later only
 // if no newer narration has begun meanwhile.
+//
+// Two explicit states follow what the child sees and hears: `speech`, the
+// narration player ('idle' → 'loading' while the server makes the audio →
+// 'playing' → 'idle' when it ends or stops, 'error' when it cannot play), and
+// `typing`, the bubble ('idle' → 'typing' → 'shown' for its last second →
+// 'idle'). The busy flag `timeTag` is true exactly while `speech` is neither
+// loading nor playing.
 import { reactive } from 'vue'
 import type { AudioPlayer } from '@/platform/audio'
+import { createEffects, type Cancel, type EffectScopeHandle } from '@/platform/effects'
 import type { Material, Step } from '@/common/bill'
 
 export const TYPE_INTERVAL_MS = 250
@@ -16,6 +24,8 @@ export const NARRATION_DEBOUNCE_MS = 1000
 export const AUTO_NEXT_MS = 2000
 
 export type WatchMode = 'HD' | 'GK'
+export type SpeechState = 'idle' | 'loading' | 'playing' | 'error'
+export type TypingState = 'idle' | 'typing' | 'shown'
 
 export interface NarrationState {
   /** Text of the speech bubble; the bubble shows while it is not empty. */
@@ -26,6 +36,10 @@ export interface NarrationState {
   timeTag: boolean
   /** "HD" manual paging, "GK" the next step follows a synthesized narration. */
   Playmode: WatchMode
+  /** The narration player's state. */
+  speech: SpeechState
+  /** The bubble's state. */
+  typing: TypingState
 }
 
 export interface NarrationOptions {
@@ -38,6 +52,8 @@ export interface NarrationOptions {
   /** Auto-next: one step forward (the slide does nothing on its last step). */
   onAutoNext: () => void
   scrollBubble?: (where: 'top' | 'end') => void
+  /** Where the timers and the players are owned (the slide's scope); ended by `destroy`. */
+  effects?: EffectScopeHandle
 }
 
 /** What a row offers the narration: a step, or anything else (material pages are not narrated). */
@@ -49,34 +65,35 @@ function asStep(context: RowContext): Step | null {
 
 export function createNarration(options: NarrationOptions) {
   const { mascot, narrator } = options
-  const state = reactive<NarrationState>({ answer: '', Betalking: false, timeTag: true, Playmode: 'HD' })
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  let destroyed = false
+  const state = reactive<NarrationState>({ answer: '', Betalking: false, timeTag: true, Playmode: 'HD', speech: 'idle', typing: 'idle' })
+  const fx = options.effects ?? createEffects(null)
+  const alive = fx.alive
   // A new typing or an emptied bubble begins a new round; older typings stop.
   let typing = 0
   // Step changes, going home and destroying begin a new era; older speech replies are dropped.
   let era = 0
   // The latest speech request; an older one never touches the busy flag.
   let speechSeq = 0
-  let debounceTimer: ReturnType<typeof setTimeout> | null = null
-  let autoNextTimer: ReturnType<typeof setTimeout> | null = null
+  let debounceTimer: Cancel | null = null
+  let autoNextTimer: Cancel | null = null
 
-  function later(ms: number, fn: () => void): ReturnType<typeof setTimeout> {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      if (!destroyed) fn()
-    }, ms)
-    timers.add(t)
-    return t
-  }
-
-  function cancel(t: ReturnType<typeof setTimeout> | null): null {
-    if (t) {
-      clearTimeout(t)
-      timers.delete(t)
-    }
+  function cancel(t: Cancel | null): null {
+    t?.()
     return null
   }
+
+  function setSpeech(phase: SpeechState): void {
+    state.speech = phase
+    state.timeTag = phase !== 'loading' && phase !== 'playing'
+  }
+
+  // Both players end with the scope, after their subscriptions.
+  fx.own(() => {
+    mascot.stop()
+    narrator.stop()
+    mascot.destroy()
+    narrator.destroy()
+  })
 
   // A mascot line with a recording holds further lines off until it starts to play.
   let lineHeld = false
@@ -84,7 +101,7 @@ export function createNarration(options: NarrationOptions) {
     lineHeld = false
   }
 
-  const offs = [
+  for (const off of [
     mascot.on('ended', () => (state.Betalking = false)),
     mascot.on('error', () => {
       state.Betalking = false
@@ -92,32 +109,37 @@ export function createNarration(options: NarrationOptions) {
     }),
     mascot.on('play', releaseLine),
     mascot.on('stop', releaseLine),
-    narrator.on('play', () => (state.timeTag = false)),
-    narrator.on('stop', () => (state.timeTag = true)),
-    narrator.on('error', () => (state.timeTag = true)),
+    narrator.on('play', () => setSpeech('playing')),
+    narrator.on('stop', () => setSpeech('idle')),
+    narrator.on('error', () => setSpeech('error')),
     narrator.on('ended', () => {
-      state.timeTag = true
+      setSpeech('idle')
       if (state.Playmode !== 'GK') return
       autoNextTimer = cancel(autoNextTimer)
-      autoNextTimer = later(AUTO_NEXT_MS, () => {
+      autoNextTimer = fx.later(() => {
         autoNextTimer = null
         options.onAutoNext()
-      })
+      }, AUTO_NEXT_MS)
     }),
-  ]
+  ])
+    fx.own(off)
+
+  const wait = (ms: number): Promise<void> => new Promise<void>((resolve) => fx.later(resolve, ms))
 
   function emptyBubble(): void {
     typing++
     state.answer = ''
     state.Betalking = false
+    state.typing = 'idle'
   }
 
   /** `aitalk`: plays the recording (when there is one) and types the text; resolves when the typing ends. */
   async function aitalk(audio: string, text: string): Promise<void> {
-    if (destroyed) return
+    if (!alive()) return
     const mine = ++typing
     // A new narration starts with an empty bubble (a replay within the clearing second, say).
     state.answer = ''
+    state.typing = 'typing'
     mascot.volume = 1
     if (audio) {
       mascot.src = audio
@@ -125,40 +147,42 @@ export function createNarration(options: NarrationOptions) {
     }
     const chars = Array.from(text ?? '')
     for (let i = 0; i < chars.length; i++) {
-      await new Promise<void>((resolve) => later(TYPE_INTERVAL_MS, resolve))
-      if (destroyed || mine !== typing) return
+      await wait(TYPE_INTERVAL_MS)
+      if (!alive() || mine !== typing) return
       if (i > 0 && state.answer === '') return
       state.answer += chars[i]
       state.Betalking = true
       options.scrollBubble?.('end')
     }
-    if (destroyed || mine !== typing) return
+    if (!alive() || mine !== typing) return
     state.Betalking = false
-    await new Promise<void>((resolve) => later(CLEAR_AFTER_TYPING_MS, resolve))
-    if (destroyed || mine !== typing) return
+    state.typing = 'shown'
+    await wait(CLEAR_AFTER_TYPING_MS)
+    if (!alive() || mine !== typing) return
     state.answer = ''
+    state.typing = 'idle'
   }
 
   /** `ttsAudio`: the text read aloud by the server, on the narration player. */
   async function ttsAudio(text: string): Promise<void> {
-    if (destroyed || !text) return
+    if (!alive() || !text) return
     const mine = ++speechSeq
     const myEra = era
-    state.timeTag = false
+    setSpeech('loading')
     let url: string | null = null
     try {
       url = await options.synthesize(text)
     } catch {
       url = null
     }
-    if (destroyed || mine !== speechSeq) return
+    if (!alive() || mine !== speechSeq) return
     if (myEra !== era) {
       // The step changed, or the slide went home, while the audio was being made.
-      state.timeTag = true
+      setSpeech('idle')
       return
     }
     if (!url) {
-      state.timeTag = true
+      setSpeech('error')
       return
     }
     narrator.src = url
@@ -179,23 +203,23 @@ export function createNarration(options: NarrationOptions) {
     mascot.stop()
     emptyBubble()
     autoNextTimer = cancel(autoNextTimer)
-    state.timeTag = true
+    setSpeech('idle')
   }
 
   /** `swiperChange`: the step-change rule; the new row is narrated after a quiet second. */
   function swiperChange(context: RowContext): void {
-    if (destroyed) return
+    if (!alive()) return
     stopAll()
     debounceTimer = cancel(debounceTimer)
-    debounceTimer = later(NARRATION_DEBOUNCE_MS, () => {
+    debounceTimer = fx.later(() => {
       debounceTimer = null
       logChange(context)
-    })
+    }, NARRATION_DEBOUNCE_MS)
   }
 
   /** Going home on row 0: everything stops and row 0 is narrated at once (when it has a recording or a text). */
   function goHome(context: RowContext): void {
-    if (destroyed) return
+    if (!alive()) return
     stopAll()
     logChange(context)
   }
@@ -208,7 +232,7 @@ export function createNarration(options: NarrationOptions) {
 
   /** The mascot's part of the slide's reset: its player stops and the bubble empties; synthesized narration plays on. */
   function mascotReset(): void {
-    if (destroyed) return
+    if (!alive()) return
     mascot.loop = false
     mascot.stop()
     emptyBubble()
@@ -217,7 +241,7 @@ export function createNarration(options: NarrationOptions) {
 
   /** `handleAIPlay`: a tap on the still mascot replays the row shown: its recording, its text typed in any case. */
   function handleAIPlay(context: RowContext): void {
-    if (destroyed || state.Betalking) return
+    if (!alive() || state.Betalking) return
     const step = asStep(context)
     if (!step || (!step.stepAudio && !step.stepInfo)) return
     void aitalk(step.stepAudio, step.stepInfo)
@@ -225,7 +249,7 @@ export function createNarration(options: NarrationOptions) {
 
   /** `handleMaterAudio`: reads a material aloud while nothing else is being read. */
   function handleMaterAudio(material: Partial<Material> | null | undefined): void {
-    if (destroyed || !state.timeTag || !material) return
+    if (!alive() || !state.timeTag || !material) return
     if (material.audio) {
       narrator.src = material.audio
       narrator.play()
@@ -246,14 +270,14 @@ export function createNarration(options: NarrationOptions) {
 
   /** Says a mascot line (a tap on the mascot); a line with a recording holds the next one off until it plays. */
   function sayLine(line: { mp3: string; content: string } | null | undefined): void {
-    if (destroyed || lineHeld || !line) return
+    if (!alive() || lineHeld || !line) return
     if (line.mp3) lineHeld = true
     void aitalk(line.mp3, line.content)
   }
 
   /** `aitalktwo`: plays an address on the mascot player; nothing for "". */
   function aitalktwo(address: string): void {
-    if (destroyed || !address) return
+    if (!alive() || !address) return
     mascot.volume = 1
     mascot.src = address
     mascot.play()
@@ -261,26 +285,19 @@ export function createNarration(options: NarrationOptions) {
 
   /** Plays an address on the narration player (the background music). */
   function playOnNarrator(address: string): void {
-    if (destroyed || !address) return
+    if (!alive() || !address) return
     narrator.src = address
     narrator.play()
   }
 
   /** Stops and releases both players and every pending timer. */
   function destroy(): void {
-    if (destroyed) return
-    destroyed = true
+    if (!alive()) return
     typing++
     era++
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
     debounceTimer = null
     autoNextTimer = null
-    for (const off of offs) off()
-    mascot.stop()
-    narrator.stop()
-    mascot.destroy()
-    narrator.destroy()
+    fx.dispose()
   }
 
   return {
