@@ -19,7 +19,7 @@ export function firstLine(err: unknown): string {
   return text.split('\n').find((l) => l.trim() !== '')?.trim() ?? text
 }
 
-const POLICY_REFUSAL = /^Loading the (image|media) '.*' violates the following Content Security Policy directive: "(img|media)-src /
+const POLICY_REFUSAL = /^Loading (the image|media from) +'.*' violates the following Content Security Policy directive: "(img|media)-src /
 
 /** A context for one walk; uncaught errors and the app's console errors are added to `problems`. */
 export async function walkContext(browser: Browser, baseURL: string, walkId: string, problems: string[]): Promise<{ context: BrowserContext; page: Page }> {
