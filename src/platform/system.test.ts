@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearSystemOverride, DEFAULT_SYSTEM_INFO, getSystemInfoSync, readSystemInfo, setSystemOverride } from './system'
+import { clearSystemOverride, DEFAULT_SYSTEM_INFO, getSystemInfoSync, measuredWindowHeight, readSystemInfo, setSystemOverride } from './system'
 
 const size = (width: number, height: number) => {
   window.innerWidth = width
@@ -63,5 +63,23 @@ describe('readSystemInfo', () => {
   it('lays an override over what it read, except a size that is not a positive number', () => {
     setSystemOverride({ platform: 'ios', system: 'iOS 16.1', windowHeight: 0, screenWidth: 2000 })
     expect(readSystemInfo()).toMatchObject({ platform: 'ios', system: 'iOS 16.1', windowHeight: 720, screenWidth: 2000 })
+  })
+})
+
+describe('measuredWindowHeight', () => {
+  it.each([
+    ['a measured window', 720, 720],
+    ['a window of size zero', 0, null],
+    ['a height that is not a number', Number.NaN, null],
+  ])('gives %s as %s', (_, height, expected) => {
+    size(1280, height)
+    expect(measuredWindowHeight()).toBe(expected)
+  })
+
+  it('gives null where the window cannot be read', () => {
+    vi.spyOn(window, 'innerHeight', 'get').mockImplementation(() => {
+      throw new Error('no window')
+    })
+    expect(measuredWindowHeight()).toBeNull()
   })
 })

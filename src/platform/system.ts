@@ -130,6 +130,16 @@ export function getSystemInfoSync(): SystemInfo {
   return { ...info, ...override }
 }
 
+/** The window's height as measured now, or null where it cannot be read (no window, a size of zero); never throws. */
+export function measuredWindowHeight(): number | null {
+  try {
+    const h = getSystemInfoSync().windowHeight
+    return typeof h === 'number' && Number.isFinite(h) && h > 0 ? h : null
+  } catch {
+    return null
+  }
+}
+
 /** What `readSystemInfo` gives for what the browser cannot tell: a phone held landscape, at the width the layouts are drawn for. */
 export const DEFAULT_SYSTEM_INFO: Readonly<SystemInfo> = Object.freeze({
   platform: 'android',
