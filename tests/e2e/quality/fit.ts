@@ -176,9 +176,10 @@ export function fitFaults(page: Page): Promise<FitFault[]> {
     }
 
     // Hit testing sees every element, including the ones that let taps through (a mascot, a corner mark).
-    const probe = document.createElement('style')
-    probe.textContent = '* { pointer-events: auto !important; }'
-    document.head.append(probe)
+    // A constructed sheet, since the page's security policy refuses inline style elements.
+    const probe = new CSSStyleSheet()
+    probe.replaceSync('* { pointer-events: auto !important; }')
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, probe]
     try {
       const items = new Set<Element>()
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
@@ -224,7 +225,7 @@ export function fitFaults(page: Page): Promise<FitFault[]> {
         }
       }
     } finally {
-      probe.remove()
+      document.adoptedStyleSheets = document.adoptedStyleSheets.filter((sheet) => sheet !== probe)
     }
     return faults
   })
