@@ -117,7 +117,7 @@ class Listeners {
  * say) makes a new attempt, with its own one retry. So an error handler that
  * resets the source, or plays again, cannot start a request loop.
  */
-export function createAttempts() {
+function createAttempts() {
   let failed: string | null = null
   let retried = false
   let reporting = false
