@@ -38,7 +38,7 @@ function explainSettings(): void {
   })
 }
 
-function createBrowserPermissions(onSettings: () => void = explainSettings): PermissionService {
+export function createBrowserPermissions(onSettings: () => void = explainSettings): PermissionService {
   return {
     request(name) {
       if (name === 'android.permission.RECORD_AUDIO') return askMedia({ audio: true })
