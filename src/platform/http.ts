@@ -144,3 +144,7 @@ export function http(): HttpService {
   if (!current) current = createBrowserHttp()
   return current
 }
+
+export function isHttpFailure(value: unknown): value is HttpFailure {
+  return !!value && typeof value === 'object' && 'errMsg' in value
+}
