@@ -10,6 +10,9 @@
 import { reactive } from 'vue'
 import { holdResource, runAs, type HeldResource, type ResourceOwner } from './resources'
 
+/** Where a player (or a narration built on one) is: the one state a page keeps instead of flags. */
+export type PlaybackState = 'idle' | 'loading' | 'playing' | 'paused' | 'error'
+
 export type AudioEventName = 'canplay' | 'play' | 'pause' | 'stop' | 'ended' | 'error' | 'timeupdate'
 
 export interface AudioError {
@@ -114,7 +117,7 @@ class Listeners {
  * say) makes a new attempt, with its own one retry. So an error handler that
  * resets the source, or plays again, cannot start a request loop.
  */
-export function createAttempts() {
+function createAttempts() {
   let failed: string | null = null
   let retried = false
   let reporting = false

@@ -58,7 +58,7 @@ export function cancelCapture(): void {
   if (cameraState.pending) finishCapture({ errMsg: 'chooseImage:fail cancel' })
 }
 
-export function createBrowserCamera(): CameraService {
+function createBrowserCamera(): CameraService {
   return {
     captureImage() {
       finishCapture({ errMsg: 'chooseImage:fail cancel' })

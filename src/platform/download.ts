@@ -80,7 +80,7 @@ export function useDownload(service: DownloadService): void {
   current = service
 }
 
-export function downloader(): DownloadService {
+function downloader(): DownloadService {
   if (!current) current = createBrowserDownload()
   return current
 }

@@ -125,13 +125,14 @@ describe('a page scope', () => {
   it('counts what it makes after an await on the page, not as unattributed', async () => {
     const seen: (ResourceOwner | null)[] = []
     setupFx = (fx) =>
-      onLoad(async () => {
-        await Promise.resolve()
-        fx.later(() => {
-          seen.push(currentOwner())
-          // Made by the page's own callback: the page's too.
-          setTimeout(() => undefined, 50)
-        }, 100)
+      onLoad(() => {
+        void Promise.resolve().then(() =>
+          fx.later(() => {
+            seen.push(currentOwner())
+            // Made by the page's own callback: the page's too.
+            setTimeout(() => undefined, 50)
+          }, 100),
+        )
       })
     await openFx()
     await Promise.resolve()

@@ -40,7 +40,7 @@ function toBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   })
 }
 
-export function createBrowserImages(): ImageService {
+function createBrowserImages(): ImageService {
   return {
     async compress({ src, quality = 80 }) {
       if (!src) throw fail('no image')

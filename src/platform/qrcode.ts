@@ -20,7 +20,7 @@ export function qrModules(text: string): boolean[][] {
   return rows
 }
 
-export function createBrowserQrCode(): QrCodeService {
+function createBrowserQrCode(): QrCodeService {
   return {
     draw(canvas, text, size) {
       return QRCode.toCanvas(canvas, text, { width: size, margin: 1, errorCorrectionLevel: 'M', color: { dark: '#000000', light: '#ffffff' } })

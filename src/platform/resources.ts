@@ -18,7 +18,7 @@ export type ResourceKind = 'timer' | 'interval' | 'listener' | 'socket' | 'audio
 export type ResourceCounts = Record<ResourceKind, number>
 export type OwnerKind = 'page' | 'part'
 
-export const RESOURCE_KINDS: readonly ResourceKind[] = ['timer', 'interval', 'listener', 'socket', 'audio']
+const RESOURCE_KINDS: readonly ResourceKind[] = ['timer', 'interval', 'listener', 'socket', 'audio']
 
 export interface ResourceOwner {
   readonly id: number
@@ -60,10 +60,6 @@ const KEEP_DISPOSED = 200
 const unattributed = zero()
 /** Resources the platform keeps for the whole app (toasts, request time-outs). */
 const appLevel = zero()
-
-export function resourceCountingEnabled(): boolean {
-  return enabled
-}
 
 export function createOwner(label: string, kind: OwnerKind, parent: ResourceOwner | null = null): ResourceOwner {
   const owner: ResourceOwner = { id: nextOwnerId++, label, kind, parent, live: zero(), disposed: false, atDispose: null }

@@ -33,7 +33,7 @@ export interface ScannerService {
 export const SCAN_CANCELLED = 'scanCode:fail cancel'
 export const SCAN_UNAVAILABLE = 'scanCode:fail 当前设备不支持扫码'
 
-export const ALL_SCAN_TYPES: readonly ScanType[] = ['qrCode', 'datamatrix']
+const ALL_SCAN_TYPES: readonly ScanType[] = ['qrCode', 'datamatrix']
 
 export function isScanFailure(value: unknown): value is ScanFailure {
   return !!value && typeof value === 'object' && typeof (value as ScanFailure).errMsg === 'string'

@@ -124,7 +124,8 @@ export function openViewfinder(types: readonly ScanType[]): Promise<ScanResult> 
         }
         stream = media
         video.srcObject = media
-        await video.play().catch(() => undefined)
+        // A refused or interrupted start leaves the preview to the element's autoplay; the frames are read once it has a picture.
+        await video.play().catch((err: unknown) => console.warn('the scanner preview did not start', err))
         timer = setInterval(() => {
           if (!done && video.readyState >= 2) read(video, video.videoWidth, video.videoHeight)
         }, FRAME_INTERVAL_MS)

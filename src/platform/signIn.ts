@@ -98,7 +98,7 @@ export function createBrowserSignIn(): SignInService {
  * provider proofs. The stand-in takes only the one-time proofs its provider
  * stand-ins issued (tests fetch them and hand them to the script).
  */
-export function doubleTokens(account: string) {
+function doubleTokens(account: string) {
   return {
     code: `dbl-wx-code-${account}`,
     access_token: `dbl-wx-at-${account}`,

@@ -220,7 +220,7 @@ function browserNetwork(): NetworkStatus {
   return { isConnected: true, networkType: (type && map[type]) || 'wifi' }
 }
 
-export function getNetworkStatus(): NetworkStatus {
+function getNetworkStatus(): NetworkStatus {
   return networkOverride ?? browserNetwork()
 }
 

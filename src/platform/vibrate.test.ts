@@ -30,4 +30,17 @@ describe('vibration', () => {
     vibrateShort()
     expect(double.count).toBe(1)
   })
+
+  it.each([
+    ['a device without vibration is no news', VIBRATION_UNAVAILABLE, 0],
+    ['another failure is noted', 'vibrateShort:fail busy', 1],
+  ])('%s', async (_name, errMsg, warnings) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    useVibration({ vibrateShort: () => Promise.reject({ errMsg }) })
+    vibrateShort()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(warn).toHaveBeenCalledTimes(warnings)
+    warn.mockRestore()
+  })
 })

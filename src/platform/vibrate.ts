@@ -54,11 +54,22 @@ export function vibration(): VibrationService {
   return current
 }
 
+/**
+ * A tap's buzz is a nicety, nothing to tell the child: a device without
+ * vibration just does not vibrate; any other failure is noted for whoever
+ * looks at the console.
+ */
+function withoutVibration(err: unknown): void {
+  const errMsg = typeof err === 'object' && err !== null && 'errMsg' in err ? err.errMsg : null
+  if (errMsg !== VIBRATION_UNAVAILABLE) console.warn('vibration failed', err)
+}
+
 /** A short vibration whose failure is ignored; never throws. */
 export function vibrateShort(): void {
   try {
-    vibration().vibrateShort().catch(() => undefined)
-  } catch {
+    vibration().vibrateShort().catch(withoutVibration)
+  } catch (err) {
     // a broken service is no reason to stop the caller
+    withoutVibration(err)
   }
 }

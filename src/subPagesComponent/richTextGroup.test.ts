@@ -95,4 +95,9 @@ describe('rich text page', () => {
     expect(el('.content').querySelector('script, iframe, [onclick]')).toBeNull()
     expect((window as unknown as { __hit?: number }).__hit).toBeUndefined()
   })
+
+  it('shows its pictures on the secure scheme', async () => {
+    await open(lesson, { 'richtext/list': list({ format: 'html', content: '<p>读</p><img src="http://img.example/b.png">' }) })
+    expect(el('.content img').getAttribute('src')).toBe('https://img.example/b.png')
+  })
 })

@@ -87,7 +87,7 @@ export function firstPagePath(routes: readonly RouteRecord[], entryPath: string)
 }
 
 /** The full address of a page: the app's own address, then the page in the fragment. */
-export function addressOf(win: BrowserWindow, page: AddressPage): string {
+function addressOf(win: BrowserWindow, page: AddressPage): string {
   const qs = buildQuery(publicQuery(page.query))
   return `${win.location.pathname}${withoutSecrets(win.location.search)}#/${page.route}${qs ? `?${qs}` : ''}`
 }

@@ -114,10 +114,17 @@ export function findRecord(path: string): RouteRecord | undefined {
   return cfg().routes.find((r) => r.path === clean)
 }
 
-/** Runs navigations one after another, so each sees the stack the last one left. */
+/** The next navigation waits for the last one to settle, however it went. */
+const settled = (): void => undefined
+
+/**
+ * Runs navigations one after another, so each sees the stack the last one
+ * left. The chain only orders them: each caller gets its own outcome (and its
+ * failure) from the promise returned here.
+ */
 function serial<T>(op: () => Promise<T>): Promise<T> {
   const run = chain.then(op, op)
-  chain = run.catch(() => undefined)
+  chain = run.then(settled, settled)
   return run
 }
 

@@ -6,7 +6,7 @@ import type { Directive } from 'vue'
 
 export const LONG_PRESS_MS = 350
 /** Moving further than this (px) before the time is up is a drag, not a press. */
-export const LONG_PRESS_SLOP = 10
+const LONG_PRESS_SLOP = 10
 
 type Handler = (event: PointerEvent) => void
 

@@ -1,7 +1,7 @@
 // Scrolling an element of a scroll strip into view, with animation.
 
 /** The scroll offset that centres `child` in `container` along one axis, kept within the strip. */
-export function centredOffset(containerSize: number, contentSize: number, childStart: number, childSize: number): number {
+function centredOffset(containerSize: number, contentSize: number, childStart: number, childSize: number): number {
   const max = Math.max(0, contentSize - containerSize)
   const wanted = childStart + childSize / 2 - containerSize / 2
   return Math.min(max, Math.max(0, Math.round(wanted)))

@@ -3,7 +3,7 @@
 
 export type SwiperEasing = 'default' | 'linear' | 'easeInCubic' | 'easeOutCubic' | 'easeInOutCubic'
 
-export const EASINGS: Record<SwiperEasing, (t: number) => number> = {
+const EASINGS: Record<SwiperEasing, (t: number) => number> = {
   default: (t) => 1 - (1 - t) * (1 - t),
   linear: (t) => t,
   easeInCubic: (t) => t * t * t,
@@ -44,9 +44,9 @@ export function nearestPosition(from: number, to: number, count: number, circula
 }
 
 /** A drag settles on the next page beyond this share of a page, or beyond the flick speed. */
-export const SETTLE_SHARE = 0.15
+const SETTLE_SHARE = 0.15
 /** px per ms */
-export const FLICK_SPEED = 0.3
+const FLICK_SPEED = 0.3
 
 /**
  * The page a drag settles on. `moved` is the drag in pages (positive = towards

@@ -21,13 +21,13 @@ export interface WheelGeometry {
 /** Pointer travel (px) before a press counts as a drag rather than a tap. */
 export const DRAG_THRESHOLD = 5
 /** Share of the travel applied beyond the first or last row while dragging. */
-export const OVERSCROLL_RESISTANCE = 0.35
+const OVERSCROLL_RESISTANCE = 0.35
 /** How far (ms) the release velocity carries the strip on a fling. */
 export const FLING_MS = 150
 /** Samples older than this (ms) at release do not count for the velocity. */
-export const VELOCITY_WINDOW_MS = 100
+const VELOCITY_WINDOW_MS = 100
 /** A fling needs moves spread over at least this long (ms). */
-export const MIN_VELOCITY_SPAN_MS = 16
+const MIN_VELOCITY_SPAN_MS = 16
 /** Fastest release speed taken into account (px/ms). */
 export const MAX_VELOCITY = 3
 
@@ -47,7 +47,7 @@ export function sameIndexes(a: readonly number[], b: readonly number[]): boolean
 }
 
 /** Offset of the top of the middle band within the column. */
-export function bandTop({ rowHeight, height }: WheelGeometry): number {
+function bandTop({ rowHeight, height }: WheelGeometry): number {
   return (height - rowHeight) / 2
 }
 

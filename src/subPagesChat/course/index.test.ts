@@ -75,11 +75,12 @@ describe('course', () => {
     expect(qr.drawn.map(({ text, size, canvas }) => [text, size, canvas.id])).toEqual([[expect.stringMatching(/\/wechat\/open_weapp\.html\?cid=236$/), 80, 'qrcode']])
   })
 
-  it('shows the description without anything that runs (the markup itself is checked in the browser tests)', async () => {
+  it('shows the description without anything that runs, its pictures on the secure scheme (the markup itself is checked in the browser tests)', async () => {
     await open()
     const detail = el('[data-testid="course-detail"]')
     expect(detail.textContent).toContain('一步一步告诉小乌龟')
     expect(detail.querySelector('script, [onerror]')).toBeNull()
+    expect(detail.querySelector('img')?.getAttribute('src')).toBe('https://img.example/a.png')
   })
 })
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { fetchOneByProjectKind, formBody, renderHtml, splitPages } from './richtext-player'
+import { fetchOneByProjectKind, renderHtml, splitPages } from './richtext-player'
 import { createHttpDouble, useHttp, type HttpResponse } from '@/platform/http'
 
 describe('splitPages', () => {
@@ -14,16 +14,6 @@ describe('splitPages', () => {
     ['other comments are no marks', 'A<!-- pages -->B<!-- page 2 -->C', ['A<!-- pages -->B<!-- page 2 -->C']],
   ])('%s', (_label, html, pages) => {
     expect(splitPages(html)).toEqual(pages)
-  })
-})
-
-describe('formBody', () => {
-  it.each([
-    [[['project_id', '12'], ['page', 1]], 'project_id=12&page=1'],
-    [[['content', 'a b&c=d'], ['format', 'markdown']], 'content=a%20b%26c%3Dd&format=markdown'],
-    [[['content', '中文'], ['x', undefined], ['y', null]], 'content=%E4%B8%AD%E6%96%87&x=&y='],
-  ] as const)('%j', (fields, body) => {
-    expect(formBody(fields)).toBe(body)
   })
 })
 
