@@ -186,8 +186,8 @@ export async function handleControl(req, res, url) {
         return send(res, 200, { requests: listRequests(filter) })
       }
       case 'POST script': {
-        const spec = parseBody(await readBody(req), req.headers['content-type'] ?? 'application/json')
-        return send(res, 200, { ok: true, ...addScript(/** @type {ScriptRule} */ (spec)) })
+        const rule = parseBody(await readBody(req), req.headers['content-type'] ?? 'application/json')
+        return send(res, 200, { ok: true, ...addScript(/** @type {ScriptRule} */ (rule)) })
       }
       case 'GET sms': {
         // The SMS code last sent to a number: tests type it as a user would.
