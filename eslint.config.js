@@ -42,7 +42,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/testing/**', 'src/main.ts', 'src/boot.ts'],
     rules: {
-      'no-restricted-globals': ['warn', 'localStorage', 'sessionStorage', 'navigator', 'history', 'location', 'fetch', 'Audio', 'WebSocket',
+      'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'navigator', 'history', 'location', 'fetch', 'Audio', 'WebSocket',
         'window', 'document', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame'],
     },
   },
@@ -54,8 +54,8 @@ export default tseslint.config(
     plugins: { 'import-x': importX },
     settings: { 'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.app.json' })] },
     rules: {
-      'import-x/no-cycle': ['warn', { ignoreExternal: true }],
-      'import-x/no-restricted-paths': ['warn', {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', {
         zones: [
           { target: './src/platform', from: ['./src/api', './src/common', './src/utils', './src/store', './src/components', './src/pages', './src/subPages', './src/subPagesChat', './src/subPagesComponent', './src/subPagesEditor', './src/subPagesaicamer', './src/app'], message: 'The platform layer imports nothing above it.' },
           { target: ['./src/api', './src/common', './src/utils', './src/store'], from: ['./src/components', './src/pages', './src/subPages', './src/subPagesChat', './src/subPagesComponent', './src/subPagesEditor', './src/subPagesaicamer'], message: 'Store, api, common and utils import no component or page.' },
@@ -71,9 +71,9 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}', 'tests/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] } },
     rules: {
-      '@typescript-eslint/no-floating-promises': 'warn',
-      '@typescript-eslint/no-misused-promises': ['warn', { checksVoidReturn: { attributes: false } }],
-      '@typescript-eslint/await-thenable': 'warn',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+      '@typescript-eslint/await-thenable': 'error',
     },
   },
   {

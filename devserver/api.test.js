@@ -61,7 +61,7 @@ describe('main API', () => {
     const res = await server.request('/main/api/speech/getToken', { headers: { token: 'tok-plain-4b8d2e6a0c' } })
     expect(res.headers['content-type']).toContain('text/plain')
     expect(res.text).toBe(fixtures.service.speechToken)
-    for (const headers of [{}, { token: 'tok-guess' }]) {
+    for (const headers of /** @type {Record<string, string>[]} */ ([{}, { token: 'tok-guess' }])) {
       const refused = await server.request('/main/api/speech/getToken', { headers })
       expect(refused.status).toBe(401)
       expect(refused.text).toBe('')

@@ -38,7 +38,7 @@ function holdsSecret(req) {
  *   passThrough: after `delayMs` the endpoint's handler answers as usual (a slow server)
  * @typedef {{ header: string, value: string }} ScriptMatch
  *   the script answers only requests that carry this header with this value (one browser context of a test, say)
- * @typedef {{ server: string, path: string, method?: string, reply?: ScriptReply, times?: number, match?: ScriptMatch }} ScriptSpec
+ * @typedef {{ server: string, path: string, method?: string, reply?: ScriptReply, times?: number, match?: ScriptMatch }} ScriptRule
  * @typedef {{ id: number, server: string, path: string, method: string | undefined, reply: ScriptReply, remaining: number, match: ScriptMatch | undefined }} Script
  *   remaining: replies left; Infinity for a script that lasts until reset
  * @typedef {{ seq: number, server: string, method: string, path: string, query: Record<string, any>,
@@ -63,12 +63,12 @@ function check(condition, message) {
 /**
  * Adds a scripted reply. Scripts take precedence over handlers; the first matching
  * one answers and uses up one of its `times` (default 1, 0 = until reset).
- * @param {ScriptSpec} spec
+ * @param {ScriptRule} rule
  * @returns {{ id: number }}
  */
-export function addScript(spec) {
-  check(!!spec && typeof spec === 'object', 'script must be an object')
-  const { server, path, method, reply = {}, times = 1, match } = spec
+export function addScript(rule) {
+  check(!!rule && typeof rule === 'object', 'script must be an object')
+  const { server, path, method, reply = {}, times = 1, match } = rule
   check(SERVER_NAMES.includes(/** @type {any} */ (server)), `server must be one of ${SERVER_NAMES.join(', ')}`)
   check(typeof path === 'string', 'path must be a string')
   check(method === undefined || (typeof method === 'string' && /^[A-Za-z]+$/.test(method)), 'method must be an HTTP method')
@@ -186,8 +186,8 @@ export async function handleControl(req, res, url) {
         return send(res, 200, { requests: listRequests(filter) })
       }
       case 'POST script': {
-        const spec = parseBody(await readBody(req), req.headers['content-type'] ?? 'application/json')
-        return send(res, 200, { ok: true, ...addScript(/** @type {ScriptSpec} */ (spec)) })
+        const rule = parseBody(await readBody(req), req.headers['content-type'] ?? 'application/json')
+        return send(res, 200, { ok: true, ...addScript(/** @type {ScriptRule} */ (rule)) })
       }
       case 'GET sms': {
         // The SMS code last sent to a number: tests type it as a user would.

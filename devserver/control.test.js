@@ -63,6 +63,7 @@ describe('scripted replies', () => {
       const get = (path) =>
         new Promise((resolve, reject) => {
           const stream = session.request({ ':path': path })
+          /** @type {number | undefined} */
           let status
           let body = ''
           stream.on('response', (headers) => (status = Number(headers[':status'])))

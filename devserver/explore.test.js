@@ -20,7 +20,7 @@ const postForm = async (address, form, token) => (await server.request(address, 
 /** @param {string} address */
 const get = async (address) => (await server.request(address)).json()
 /** @param {Record<string, string | number>} query */
-const coursePage = (query) => get(`/main/client/course/courses?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`)
+const coursePage = (query) => get(`/main/client/course/courses?${new URLSearchParams(Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])))}`)
 
 /** Every non-video course: the catalogue's own, then the further samples. */
 const allIds = () => [...fixtures.catalogue.courses.map((/** @type {any} */ c) => c.id), ...fixtures.allcourses.courses.filter((/** @type {any} */ c) => c.is_video !== 1).map((/** @type {any} */ c) => c.id)]

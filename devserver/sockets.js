@@ -35,13 +35,14 @@ function refuse(socket, status, reason) {
 
 /**
  * Routes upgrade requests of `server` to the registered socket endpoints.
- * @param {import('node:https').Server} server
+ * @param {import('node:http2').Http2SecureServer} server the app's server (it also speaks HTTP/1.1, whose upgrades arrive here)
  * @param {(line: string) => void} log
  * @returns {WebSocketServer}
  */
 export function attachUpgradeRouter(server, log) {
   const wss = new WebSocketServer({ noServer: true })
-  server.on('upgrade', (req, socket, head) => {
+  /** @param {import('node:http').IncomingMessage} req @param {import('node:stream').Duplex} socket @param {Buffer} head */
+  const onUpgrade = (req, socket, head) => {
     socket.on('error', () => socket.destroy())
     let url
     try {
@@ -61,6 +62,7 @@ export function attachUpgradeRouter(server, log) {
         ws.close(1011, 'handler failed')
       }
     })
-  })
+  }
+  server.on('upgrade', onUpgrade)
   return wss
 }

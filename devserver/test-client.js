@@ -34,6 +34,7 @@ export async function startTestServer(options = {}) {
    * @returns {Promise<Response>}
    */
   const request = (target, opts = {}) => {
+    /** @type {Record<string, string>} */
     const control = target.startsWith('/__control') ? { [CONTROL_HEADER]: TEST_CONTROL_SECRET } : {}
     return httpsRequest(new URL(server.url), target, ca, { ...opts, headers: { ...control, ...opts.headers } })
   }
@@ -51,7 +52,7 @@ export function httpsRequest(origin, target, ca, { method, headers = {}, form, j
   const h = { ...headers }
   let payload = body
   if (form) {
-    payload = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)])).toString()
+    payload = new URLSearchParams(Object.fromEntries(Object.entries(form).map(([k, v]) => [k, String(v)]))).toString()
     h['content-type'] ??= 'application/x-www-form-urlencoded'
   } else if (json !== undefined) {
     payload = JSON.stringify(json)

@@ -18,6 +18,7 @@ step "Lint"
 npx eslint . || exit 1
 
 step "Type check and build"
+# vue-tsc -b checks the app, the tests and the stand-in's JavaScript (devserver/tsconfig.json).
 # The end-to-end tests drive the app through its test hooks: this build (in
 # dist/) has them on. A user's build (npm run build) has none; a unit test
 # (scripts/build/build.test.ts) builds one and checks what it carries.

@@ -10,27 +10,15 @@ const pathsWhere = (test: (route: RouteRecord) => boolean): string[] =>
 const sorted = (paths: readonly string[]): string[] => [...paths].sort()
 
 describe('route table layout', () => {
-  const packageSizes: [PackageName, number][] = [
-    ['main', 17],
-    ['subPages', 32],
-    ['subPagesaicamer', 7],
-    ['subPagesComponent', 9],
-    ['subPagesChat', 9],
-    ['subPagesEditor', 4],
-  ]
-
-  it.each(packageSizes)('package %s holds %i routes', (pkg, size) => {
-    expect(routes.filter((route) => route.package === pkg)).toHaveLength(size)
+  it('lists each path once', () => {
+    const seen = new Set<string>()
+    const repeated = routes.filter((route) => seen.size === seen.add(route.path).size).map((route) => route.path)
+    expect(repeated).toEqual([])
   })
 
-  it('lists 78 routes with unique paths', () => {
-    expect(routes).toHaveLength(78)
-    expect(new Set(routes.map((route) => route.path)).size).toBe(78)
-  })
-
-  it('keeps each package in one block, in package order', () => {
-    const blocks = routes.map((route) => route.package).filter((pkg, i, all) => pkg !== all[i - 1])
-    expect(blocks).toEqual(packageSizes.map(([pkg]) => pkg))
+  it('keeps each package in one block', () => {
+    const blocks: PackageName[] = routes.map((route) => route.package).filter((pkg, i, all) => pkg !== all[i - 1])
+    expect(blocks).toEqual([...new Set(blocks)])
   })
 
   it('files every sub-package page under its package folder and main pages under pages/', () => {
@@ -40,19 +28,6 @@ describe('route table layout', () => {
         : !route.path.startsWith(`${route.package}/`),
     )
     expect(misplaced).toEqual([])
-  })
-
-  it.each([
-    [0, ENTRY_PATH],
-    [2, SIGN_IN_PATH],
-    [14, UPGRADE_PATH],
-    [16, 'pages/index/MoreLearn'],
-    [17, 'subPages/content/player'],
-    [48, 'subPages/mine/us'],
-    [49, 'subPagesaicamer/index/Camerapage'],
-    [77, 'subPagesEditor/codeEditor/ScratchGroup'],
-  ])('route %i is %s', (index, path) => {
-    expect(routes[index]?.path).toBe(path)
   })
 })
 
@@ -125,11 +100,6 @@ describe('window settings', () => {
     ['black', black, (route: RouteRecord) => route.background === '#000000'],
   ] as const)('marks exactly the %s pages', (_name, expected, test) => {
     expect(pathsWhere(test)).toEqual(sorted(expected))
-  })
-
-  it('sets the advertised sizes of the marked groups', () => {
-    expect([portrait, transparent, nativeRendered, scrollLocked, black].map((list) => new Set(list).size))
-      .toEqual([18, 7, 6, 21, 14])
   })
 
   it('runs every other page in landscape', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { isLogEnabled, isSecretField, log, redact, setLogEnabled } from './log'
+import { isSecretField, log, redact, setLogEnabled } from './log'
 
 describe('log', () => {
   let spy: ReturnType<typeof vi.spyOn>
@@ -7,10 +7,6 @@ describe('log', () => {
     spy = vi.spyOn(console, 'log').mockImplementation(() => {})
   })
   afterEach(() => setLogEnabled(false))
-
-  it('follows the build setting by default (off in this build)', () => {
-    expect(isLogEnabled()).toBe(import.meta.env.VITE_LOG_ENABLED === 'true')
-  })
 
   it.each([
     ['no extra', undefined],

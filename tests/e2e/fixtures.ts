@@ -1,6 +1,6 @@
 // Shared end-to-end fixtures: a clean stand-in before each test, a handle to
 // script its replies and read the requests it received, and a check that no
-// error went uncaught in the app's pages. Every spec takes `test` from here.
+// error went uncaught in the app's pages. Every end-to-end test takes `test` from here.
 import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
 import { CONTROL_HEADER, controlSecret } from './controlSecret'
 
@@ -14,7 +14,8 @@ export interface ScriptMatch {
   value: string
 }
 
-export interface ScriptedReply {
+/** How a scripted request is answered. */
+export interface ScriptReply {
   status?: number
   body?: unknown
   contentType?: string
@@ -22,6 +23,16 @@ export interface ScriptedReply {
   noReply?: boolean
   /** After `delayMs` the endpoint answers as usual (a slow server). */
   passThrough?: boolean
+}
+
+/** A scripted reply rule: which requests it answers, how, and how many times (0: until reset). */
+export interface ScriptRule {
+  server: ServerName
+  path: string
+  method?: string
+  reply?: ScriptReply
+  times?: number
+  match?: ScriptMatch
 }
 
 export interface ReceivedRequest {
@@ -43,8 +54,9 @@ export class StandIn {
     expect(res.ok()).toBe(true)
   }
 
-  async script(server: ServerName, path: string, reply: ScriptedReply, times = 1, method?: string, match?: ScriptMatch): Promise<void> {
-    const res = await this.api.post('/__control/script', { data: { server, path, reply, times, method, match } })
+  async script(server: ServerName, path: string, reply: ScriptReply, times = 1, method?: string, match?: ScriptMatch): Promise<void> {
+    const rule: ScriptRule = { server, path, reply, times, method, match }
+    const res = await this.api.post('/__control/script', { data: rule })
     expect(res.ok()).toBe(true)
   }
 

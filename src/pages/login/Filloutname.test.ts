@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { uiState } from '@/platform/ui'
-import { button, closePage, el, field, openPage, settle, stackRoutes, tap, toasts } from './signInTestKit'
+import { button, closePage, el, field, openPage, settle, stackRoutes, tap, toasts } from '@/testing/signInKit'
 
 const PROFILE = '/pages/login/Filloutname'
 const user = { id: 9, user_id: 9, token: 'tok-new', nickname: '用户0000', area: '' }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { uiState } from '@/platform/ui'
-import { button, closePage, el, field, openPage, settle, stackRoutes, tap, toasts, type } from './signInTestKit'
+import { button, closePage, el, field, openPage, settle, stackRoutes, tap, toasts, type } from '@/testing/signInKit'
 
 const BIND = '/pages/login/bindPhone'
 const wxUser = { id: 12, user_id: 12, token: 'tok-wx', nickname: '微信用户' }

@@ -3,7 +3,7 @@ import { UNUSABLE_TOKEN } from '@/api/login'
 import { agreementURL } from '@/common/config'
 import { uiState } from '@/platform/ui'
 import { getStorageSync } from '@/platform/storage'
-import { button, closePage, el, field, openPage, settle, stackRoutes, tap, toasts, topPage, type } from './signInTestKit'
+import { button, closePage, el, field, openPage, settle, stackRoutes, tap, toasts, topPage, type } from '@/testing/signInKit'
 
 const LOGIN = '/pages/login/login'
 const known = { id: 1, user_id: 1, token: 'tok-known', nickname: '小明' }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { button, closePage, el, field, openPage, settle, tap, toasts, type } from './signInTestKit'
+import { button, closePage, el, field, openPage, settle, tap, toasts, type } from '@/testing/signInKit'
 
 afterEach(() => closePage())
 

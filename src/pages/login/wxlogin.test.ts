@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { agreementURL } from '@/common/config'
 import type { PhoneConsentResult } from '@/platform/signIn'
 import { uiState } from '@/platform/ui'
-import { button, closePage, openPage, settle, stackRoutes, tap, toasts, topPage } from './signInTestKit'
+import { button, closePage, openPage, settle, stackRoutes, tap, toasts, topPage } from '@/testing/signInKit'
 
 const WXLOGIN = '/pages/login/wxlogin'
 const record = { id: 21, user_id: 21, token: 'tok-mini', nickname: '小鱼', avatar: 'https://img.test/a.png', openid: '' }

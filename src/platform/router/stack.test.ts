@@ -80,6 +80,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  vi.useRealTimers()
   app.unmount()
   resetRouterForTests()
 })
@@ -160,8 +161,11 @@ describe('page stack', () => {
     ['the entry page alone hands it to the app', [], ['home'], 1],
   ])('back press: %s', async (_, opened, expected, appCalls) => {
     for (const url of opened) await navigateTo({ url, animationType: 'none' })
-    await backPress()
-    await new Promise((r) => setTimeout(r, SLIDE_OUT_MS))
+    vi.useFakeTimers()
+    const pressed = backPress()
+    // The page going back slides out first.
+    await vi.advanceTimersByTimeAsync(SLIDE_OUT_MS)
+    await pressed
     expect(getCurrentPages().map((p) => p.route)).toEqual(expected)
     expect(onAppBackPress).toHaveBeenCalledTimes(appCalls)
   })

@@ -1,7 +1,7 @@
 // The endpoints of the main road and the faults the stand-in answers them
 // with, and for each pair where the road has to stop and what the page must
 // say there. Everything not listed walks the whole road to a lesson slide.
-import type { ScriptedReply, ServerName } from '../fixtures'
+import type { ScriptReply, ServerName } from '../fixtures'
 
 export type FaultKind = 'html500' | 'malformed' | 'failure' | 'noData' | 'empty' | 'wrongTypes' | 'noReply' | 'slow'
 export const FAULT_KINDS: readonly FaultKind[] = ['html500', 'malformed', 'failure', 'noData', 'empty', 'wrongTypes', 'noReply', 'slow']
@@ -58,7 +58,7 @@ const NO_DATA: Record<Family, unknown> = {
 }
 
 /** The stand-in's reply for one endpoint under one fault. */
-export function faultReply(endpoint: Endpoint, kind: FaultKind): ScriptedReply {
+export function faultReply(endpoint: Endpoint, kind: FaultKind): ScriptReply {
   switch (kind) {
     case 'html500':
       return { status: 500, contentType: 'text/html; charset=utf-8', body: '<!doctype html><html><body><h1>500 Internal Server Error</h1><p>nginx</p></body></html>' }

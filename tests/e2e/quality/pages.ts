@@ -5,7 +5,7 @@
 // Each endpoint builds its good reply from a number of rows and the addresses
 // to put in them, so the last four faults are the good reply spoiled.
 import { expect, type Locator, type Page } from '@playwright/test'
-import type { ScriptedReply, ServerName } from '../fixtures'
+import type { ScriptReply, ServerName } from '../fixtures'
 
 export type PageFaultKind =
   | 'good'
@@ -92,7 +92,7 @@ export interface PageCase {
   /** What the page shows with the good reply. */
   shows?(top: Locator): Locator
   /** Other endpoints the page needs answered for this walk alone, whatever the fault. */
-  alsoScripted?: readonly { server: ServerName; path: string; reply: ScriptedReply }[]
+  alsoScripted?: readonly { server: ServerName; path: string; reply: ScriptReply }[]
   /** Fault kinds that do not apply. */
   skip?: readonly PageFaultKind[]
 }
@@ -102,7 +102,7 @@ const legacy = (data: unknown): unknown => ({ code: 1, msg: 'ok', data })
 const times = <T>(n: number, row: (i: number) => T): T[] => Array.from({ length: n }, (_, i) => row(i))
 
 /** The stand-in's reply for the page's endpoint under one fault. */
-export function pageFaultReply(endpoint: PageEndpoint, kind: PageFaultKind): ScriptedReply {
+export function pageFaultReply(endpoint: PageEndpoint, kind: PageFaultKind): ScriptReply {
   const { family } = endpoint
   switch (kind) {
     case 'good':

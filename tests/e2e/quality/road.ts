@@ -127,9 +127,11 @@ export async function leavePlayer(page: Page): Promise<void> {
   if (!box) throw new Error('the player shows no back button')
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
-  await page.waitForTimeout(500)
+  // Held until the long press opens the sheet.
+  const quit = page.getByRole('menuitem', { name: '退出播放器' })
+  await expect(quit).toBeVisible()
   await page.mouse.up()
-  await page.getByRole('menuitem', { name: '退出播放器' }).click()
+  await quit.click()
   await confirmLeave(page).getByRole('button', { name: '离开' }).click()
   await expect.poll(async () => (await stack(page)).includes(PLAYER), { timeout: 3000 }).toBe(false)
 }

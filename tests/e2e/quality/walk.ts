@@ -3,7 +3,7 @@
 // list tells the walks apart), the problems the page reports on its own, and
 // running the walks several at a time.
 import os from 'node:os'
-import type { Browser, BrowserContext, Page } from '@playwright/test'
+import type { Browser, BrowserContext, Page, Request } from '@playwright/test'
 
 export const WALK_HEADER = 'x-fault-walk'
 /** Walks run at once, each a browser context of its own: up to 8, fewer on a small machine. */
@@ -21,7 +21,10 @@ export function firstLine(err: unknown): string {
 
 const POLICY_REFUSAL = /^Loading (the image|media from) +'.*' violates the following Content Security Policy directive: "(img|media)-src /
 
-/** A context for one walk; uncaught errors and the app's console errors are added to `problems`. */
+/**
+ * A context for one walk; uncaught errors and the app's console errors are added to `problems`.
+ * The page's clock is installed (it runs as usual), so a walk can move it on instead of waiting.
+ */
 export async function walkContext(browser: Browser, baseURL: string, walkId: string, problems: string[]): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL,
@@ -31,6 +34,7 @@ export async function walkContext(browser: Browser, baseURL: string, walkId: str
     extraHTTPHeaders: { [WALK_HEADER]: walkId },
   })
   const page = await context.newPage()
+  await page.clock.install()
   page.on('pageerror', (err) => problems.push(`uncaught: ${err.message}`))
   page.on('console', (msg) => {
     // The browser's own lines for a failed request, and for a picture or clip the page's
@@ -74,4 +78,74 @@ export async function sideBySide<W>(walks: readonly W[], width: number, run: (w:
   }
   await Promise.all(Array.from({ length: Math.min(width, walks.length) }, lane))
   return outcomes
+}
+
+const API_SERVERS = ['main', 'ai', 'mall', 'cloud'] as const
+
+/** An API path as the stand-in lists it: no leading or trailing "/", and no "index.php/" in front on the main server. */
+export function apiPath(server: string, path: string): string {
+  const p = path.replace(/^\/+/, '').replace(/\/+$/, '')
+  return server === 'main' ? p.replace(/^index\.php(?:\/+|$)/, '') : p
+}
+
+/**
+ * Counts the requests of the context to one endpoint that have had their
+ * answer (or failed, or were dropped) so far.
+ */
+export function answeredCounter(context: BrowserContext, endpoint: { server: string; path: string; method: string }): () => number {
+  const wanted = apiPath(endpoint.server, endpoint.path)
+  const matches = (r: Request): boolean => {
+    if (r.method() !== endpoint.method) return false
+    const { pathname } = new URL(r.url())
+    const server = API_SERVERS.find((s) => pathname.startsWith(`/${s}/`))
+    return server === endpoint.server && apiPath(server, pathname.slice(server.length + 2)) === wanted
+  }
+  let answered = 0
+  const count = (r: Request) => {
+    if (matches(r)) answered += 1
+  }
+  context.on('requestfinished', count)
+  context.on('requestfailed', count)
+  return () => answered
+}
+
+/** Resolves once the page has drawn two more frames: what a reply set off at once is on the screen. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+}
+
+/** What a walk's page has asked for, counted as the page asks (not as the stand-in receives). */
+export interface RequestLog {
+  /** Requests and socket connections so far by "server method path" ("app" for the app's own files). */
+  issued(): Map<string, number>
+  /** Requests to the API servers still waiting for their answer. */
+  apiInFlight(): number
+}
+
+export function logRequests(page: Page, baseURL: string): RequestLog {
+  const app = new URL(baseURL)
+  const web = `${app.hostname}:${Number(app.port) + 1}`
+  const counts = new Map<string, number>()
+  const pending = new Set<Request>()
+  // Other hosts (and data: addresses) are not the stand-in's: the walk checks them apart.
+  const keyOf = (method: string, address: string): { key: string; api: boolean } | null => {
+    const url = new URL(address)
+    if (url.host === web) return { key: `web ${method} ${apiPath('web', url.pathname)}`, api: false }
+    if (url.host !== app.host) return null
+    const server = [...API_SERVERS, 'image', 'media', 'socket'].find((s) => url.pathname.startsWith(`/${s}/`))
+    if (!server) return { key: `app ${method} ${apiPath('app', url.pathname)}`, api: false }
+    return { key: `${server} ${method} ${apiPath(server, url.pathname.slice(server.length + 2))}`, api: (API_SERVERS as readonly string[]).includes(server) }
+  }
+  const count = (key: string) => counts.set(key, (counts.get(key) ?? 0) + 1)
+  page.on('request', (r) => {
+    const of = keyOf(r.method(), r.url())
+    if (!of) return
+    count(of.key)
+    if (of.api) pending.add(r)
+  })
+  const done = (r: Request) => pending.delete(r)
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  page.on('websocket', (ws) => count(`socket GET ${apiPath('socket', new URL(ws.url()).pathname)}`))
+  return { issued: () => new Map(counts), apiInFlight: () => pending.size }
 }

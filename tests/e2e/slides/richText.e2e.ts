@@ -71,7 +71,8 @@ test.describe('rich text', () => {
     await page.locator('.rich-text-page .pager').getByRole('button', { name: '下一页' }).click()
     await expect(content.locator('h2')).toHaveText('第二页')
     await content.getByText('这里也很安全。').hover()
-    await page.waitForTimeout(300)
+    // A hover runs its handlers before hover() returns; a broken picture's error handler runs once the picture is done.
+    await expect.poll(() => content.locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true)
     expect(await page.evaluate(() => window.__pwned)).toBeUndefined()
     // The sample's frame names an address on the app's origin; the web pages live on their own.
     for (const server of ['web', 'app'] as const) expect((await servedPaths(request, server)).filter((p) => p.includes('yhxy'))).toEqual([])

@@ -100,6 +100,7 @@ test.describe('materials', () => {
   })
 
   test('the lesson materials page reports study time every second while it is shown', async ({ page, standIn }) => {
+    await page.clock.install()
     await signInAs(page, MEMBER)
     await openOnTop(page, '/subPages/content/mater?hourId=120&type=15&name=%E5%B0%8F%E7%8C%AB%E6%89%BE%E6%98%A5%E5%A4%A9')
     const mater = page.locator('.mater-page')
@@ -114,9 +115,13 @@ test.describe('materials', () => {
     // Hidden behind another page it reports nothing.
     await page.evaluate(() => window.__zentiko.navigate('/subPages/material/gushi'))
     await expect(page.getByRole('heading', { name: '星际保卫战' })).toBeVisible()
-    const hiddenAt = (await standIn.requests('main', 'api/v1/client/count/add')).length
-    await page.waitForTimeout(2500)
-    expect((await standIn.requests('main', 'api/v1/client/count/add')).length).toBeLessThanOrEqual(hiddenAt + 1)
+    const sentHidden: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('client/count/add')) sentHidden.push(r.url())
+    })
+    await page.clock.runFor(2500)
+    // At most the report that was due as the page hid.
+    expect(sentHidden.length).toBeLessThanOrEqual(1)
   })
 
   test('the material card plays the name and then the description; a missing clip falls back to the name', async ({ page, standIn, request }) => {

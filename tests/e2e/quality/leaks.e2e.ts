@@ -37,7 +37,11 @@ async function liveOwner(page: Page, label: string): Promise<OwnerReport> {
 }
 
 test.describe('leak check', () => {
-  test.beforeEach(async ({ page }) => signInAs(page, PLAIN))
+  // The page's clock runs as usual; the checks at rest move it on instead of waiting.
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install()
+    await signInAs(page, PLAIN)
+  })
 
   test('every page and slide of the road holds nothing once it has gone', async ({ page }) => {
     test.setTimeout(60_000)
@@ -81,24 +85,24 @@ test.describe('leak check', () => {
 
     // Work that went on after an await cannot be put on a page; it is counted apart.
     // Back home and at rest, none of it may still be running (a heartbeat, a typing loop).
-    await page.waitForTimeout(1500)
+    await page.clock.runFor(1500)
     for (let i = 0; i < 8; i++) {
       const { timer, interval } = await unattributed(page)
       expect({ timer, interval }, 'unattributed timers at rest').toEqual({ timer: 0, interval: 0 })
-      await page.waitForTimeout(250)
+      await page.clock.runFor(250)
     }
   })
 
   test('the entry page shown again and again holds what it held the first time', async ({ page }) => {
     await start(page)
     // After the show's delayed work (the editor warm-up 800 ms later) has run.
-    await page.waitForTimeout(1200)
+    await page.clock.runFor(1200)
     const before = await liveOwner(page, ENTRY)
     for (let round = 0; round < 3; round++) {
       expect(await openCourse(page)).toBe(true)
       await backHome(page)
     }
-    await page.waitForTimeout(1200)
+    await page.clock.runFor(1200)
     const after = await liveOwner(page, ENTRY)
     expect(after.id).toBe(before.id)
     expect(after.live).toEqual(before.live)

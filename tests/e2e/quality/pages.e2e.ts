@@ -10,11 +10,11 @@ import { expect, test, type StandIn } from '../fixtures'
 import { EVIL_HOST, HOSTILE_FLAG, PAGES, PAGE_FAULT_KINDS, pageFaultReply, type PageCase, type PageFaultKind } from './pages'
 import { NETWORK_TOAST } from './faults'
 import { ENTRY, PLAIN, homeHeading, overlayOpen, signInAs, stack, toastTitles } from './road'
-import { SIDE_BY_SIDE, WALK_HEADER, fillStorage, firstLine, putStorage, sideBySide, walkContext, type Outcome } from './walk'
+import { SIDE_BY_SIDE, WALK_HEADER, fillStorage, firstLine, logRequests, nextFrames, putStorage, sideBySide, walkContext, type Outcome } from './walk'
 
-/** How long a page is given to settle after its endpoint was asked. */
+/** How long the app's clock runs on for a page to settle after its endpoint was asked. */
 const SETTLE_MS = 2000
-/** A quiet page asks nothing in this long. */
+/** A quiet page asks nothing in this long on the app's clock. */
 const QUIET_MS = 1500
 /** More requests than this of one address in one walk is a loop. */
 const MAX_SAME_REQUEST = 6
@@ -32,16 +32,6 @@ interface PageWalk {
 }
 
 const BAD_TEXT = /undefined|\bnull\b|NaN|\[object/
-
-async function walkRequests(standIn: StandIn, id: string): Promise<Map<string, number>> {
-  const counts = new Map<string, number>()
-  for (const r of await standIn.requests()) {
-    if (r.headers[WALK_HEADER] !== id) continue
-    const key = `${r.server} ${r.method} ${r.path}`
-    counts.set(key, (counts.get(key) ?? 0) + 1)
-  }
-  return counts
-}
 
 const askedOf = async (standIn: StandIn, walk: PageWalk): Promise<number> => {
   const e = walk.page.endpoint!
@@ -95,6 +85,7 @@ async function runPageWalk(browser: Browser, standIn: StandIn, baseURL: string, 
     }
   }
   const { context, page } = await walkContext(browser, baseURL, walk.id, problems)
+  const requests = logRequests(page, baseURL)
   const foreign: string[] = []
   await context.route(
     (url) => url.hostname === EVIL_HOST || url.hostname.endsWith(`.${EVIL_HOST}`),
@@ -133,13 +124,17 @@ async function runPageWalk(browser: Browser, standIn: StandIn, baseURL: string, 
     }
     await (walk.act ?? target.act)?.(page, walk.index)
     if (e && kind) await check(`the page asks ${e.path}`, () => expect.poll(() => askedOf(standIn, walk), { timeout: 5000 }).toBeGreaterThan(0))
-    await page.waitForTimeout(SETTLE_MS)
+    // The app's clock runs on; the replies of what it asked meanwhile all come in.
+    await page.clock.runFor(SETTLE_MS)
+    await check('the page stops waiting for replies', () => expect.poll(() => requests.apiInFlight(), { timeout: 5000 }).toBe(0))
+    await nextFrames(page)
 
     const top = page.locator('.page-host:not(.hidden)').last()
     if (kind === 'good' && target.shows) await check('the good reply shows', () => expect(target.shows!(top)).toBeVisible())
-    const before = await walkRequests(standIn, walk.id)
-    await page.waitForTimeout(QUIET_MS)
-    const after = await walkRequests(standIn, walk.id)
+    const before = requests.issued()
+    await page.clock.runFor(QUIET_MS)
+    await nextFrames(page)
+    const after = requests.issued()
     for (const [key, n] of after) {
       // The app's own files and pictures load as they come into view; a server or a clip asked again is a loop.
       const again = n > (before.get(key) ?? 0) && !key.startsWith('app ') && (!key.startsWith('image ') || before.has(key))
@@ -213,7 +208,7 @@ const STORAGE_WALKS: readonly Omit<PageWalk, 'id' | 'index'>[] = [
     storage: { 'android.permission.CAMERA': raw!, 'android.permission.RECORD_AUDIO': raw!, 'android.permission.READ_EXTERNAL_STORAGE': raw! },
     act: async (page: Page) => {
       await page.getByRole('button', { name: '拍照识别' }).click()
-      await page.waitForTimeout(500)
+      await page.clock.runFor(500)
     },
   })),
   { title: 'a full storage, then a search', page: byName('search'), full: true },

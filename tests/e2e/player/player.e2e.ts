@@ -132,7 +132,10 @@ test.describe('lesson player', () => {
     await enterSteps(page)
     await expect.poll(async () => (await standIn.requests('main', 'api/v1/client/count/add')).length, { timeout: 8_000 }).toBeGreaterThanOrEqual(3)
     await stepTabs(page).nth(2).click()
-    await page.waitForTimeout(1500)
+    // The next report names the step now shown.
+    await expect
+      .poll(async () => ((await standIn.requests('main', 'api/v1/client/count/add')).at(-1)?.body as Record<string, unknown> | undefined)?.bill_id, { timeout: 4000 })
+      .toBe(10803)
     const calls = await standIn.requests('main', 'api/v1/client/count/add')
     const bodies = calls.map((c) => c.body as Record<string, unknown>)
     expect(bodies[0]).toEqual({ user_id: MEMBER.id, bill_id: 10801, hour_id: 108, theme_id: '', type: 16, session_id: '' })

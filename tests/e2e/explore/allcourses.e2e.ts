@@ -6,6 +6,15 @@ import { ALL_COURSES, openOver, topPage } from './helpers'
 const grid = (page: Page) => page.getByTestId('course-grid')
 const cards = (page: Page) => page.getByRole('list', { name: '课程' }).getByRole('button')
 const scrollToEnd = (page: Page) => grid(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }))
+/** Scrolls to the end and waits until the grid's scroll has been handled (the page's own listener runs first) and the next frame drawn. */
+const scrollToEndHandled = (page: Page) =>
+  grid(page).evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        el.addEventListener('scroll', () => requestAnimationFrame(() => resolve()), { once: true })
+        el.scrollTo({ top: el.scrollHeight, behavior: 'instant' })
+      }),
+  )
 const pagesAsked = async (standIn: { requests(server: 'main', path: string): Promise<{ query: Record<string, string> }[]> }) =>
   (await standIn.requests('main', 'client/course/courses')).map((r) => r.query)
 
@@ -27,8 +36,13 @@ test.describe('all courses', () => {
     await expect(cards(page)).toHaveCount(ALL_COURSES.length)
     await expect(page.getByText('--我是有底线的--')).toBeVisible()
     expect(await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(ALL_COURSES.map((c) => c.name))
-    await scrollToEnd(page)
-    await page.waitForTimeout(300)
+    // Further down at the end line (the grid is taller now): nothing more is asked for.
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('client/course/courses')) asked.push(r.url())
+    })
+    await scrollToEndHandled(page)
+    expect(asked).toEqual([])
     expect((await pagesAsked(standIn)).map((q) => q.page)).toEqual(['1', '2'])
   })
 

@@ -25,7 +25,7 @@ import {
   themeCard,
   toastTitles,
 } from './road'
-import { SIDE_BY_SIDE, WALK_HEADER, fillStorage, firstLine, putStorage, sideBySide, walkContext, type Outcome } from './walk'
+import { SIDE_BY_SIDE, WALK_HEADER, answeredCounter, fillStorage, firstLine, nextFrames, putStorage, sideBySide, walkContext, type Outcome } from './walk'
 
 /** How long a stop the walk expects is given to prove itself (the road must not go on). */
 const SETTLE_MS = 2500
@@ -46,19 +46,22 @@ interface Walk {
 const ROAD_EMPTY_TOASTS = /undefined|null|NaN|\[object|<[a-z!]/i
 const BAD_TEXT = /undefined|\bnull\b|NaN|\[object/
 
-async function askedAt(api: StandIn, walk: Walk): Promise<number[]> {
+/** How many requests of the walk the stand-in has received at its endpoint. */
+async function asked(api: StandIn, walk: Walk): Promise<number> {
   const e = walk.endpoint!
   const requests = await api.requests(e.server, e.path)
-  return requests.filter((r) => r.method === e.method && r.headers[WALK_HEADER] === walk.id).map((r) => Date.parse(r.time))
+  return requests.filter((r) => r.method === e.method && r.headers[WALK_HEADER] === walk.id).length
 }
 
-const asked = async (api: StandIn, walk: Walk): Promise<number> => (await askedAt(api, walk)).length
+/** How long the app's clock runs on after the late replies, to give them a chance to do harm. */
+const AFTER_LATE_REPLIES_MS = 1500
 
-/** Waits until the late replies of a slow walk have all arrived (and had a moment to do harm). */
-async function lateRepliesIn(page: Page, api: StandIn, walk: Walk): Promise<void> {
-  const last = Math.max(...(await askedAt(api, walk)))
-  const wait = last + SLOW_MS + 1500 - Date.now()
-  if (wait > 0) await page.waitForTimeout(wait)
+/** Waits until the late replies of a slow walk have all reached the page, and gives them a moment to do harm. */
+async function lateRepliesIn(page: Page, api: StandIn, walk: Walk, answered: () => number): Promise<void> {
+  await expect.poll(async () => answered() >= (await asked(api, walk)), { timeout: SLOW_MS + 5000 }).toBe(true)
+  await nextFrames(page)
+  await page.clock.runFor(AFTER_LATE_REPLIES_MS)
+  await nextFrames(page)
 }
 
 function expectedStop(walk: Walk): Stage {
@@ -70,7 +73,7 @@ async function tapsAnswer(page: Page, api: StandIn, walk: Walk, stop: Stage): Pr
   const before = await asked(api, walk)
   if (stop === 'entry') {
     // The theme card keeps its tap flag down for a second after a tap.
-    await page.waitForTimeout(1100)
+    await page.clock.runFor(1100)
     const card = await themeCard(page)
     if (!card) throw new Error('the theme card is gone')
     await card.click()
@@ -92,7 +95,8 @@ async function leaveBeforeTheReply(page: Page, api: StandIn, walk: Walk, where: 
     expect(await openLesson(page)).toBe(true)
   }
   await expect.poll(() => asked(api, walk), { timeout: 4000 }).toBeGreaterThan(0)
-  await page.waitForTimeout(1000)
+  // A second of waiting for the reply, on the app's clock.
+  await page.clock.runFor(1000)
   await backHome(page)
 }
 
@@ -106,6 +110,7 @@ async function runWalk(browser: Browser, api: StandIn, baseURL: string, walk: Wa
     }
   }
   const { context, page } = await walkContext(browser, baseURL, walk.id, problems)
+  const answered = walk.endpoint ? answeredCounter(context, walk.endpoint) : () => 0
   try {
     const e = walk.endpoint
     if (e && walk.kind) {
@@ -123,7 +128,7 @@ async function runWalk(browser: Browser, api: StandIn, baseURL: string, walk: Wa
     if (walk.leaveEarly) {
       await leaveBeforeTheReply(page, api, walk, walk.leaveEarly)
       await check('the late reply opens nothing and says nothing', async () => {
-        await lateRepliesIn(page, api, walk)
+        await lateRepliesIn(page, api, walk, answered)
         expect(await stack(page)).toEqual(['pages/index/UpdateIndex'])
         expect(await toastTitles(page)).toEqual([])
       })
@@ -168,7 +173,7 @@ async function runWalk(browser: Browser, api: StandIn, baseURL: string, walk: Wa
       expect.poll(() => overlayOpen(page), { timeout: 3000 }).toEqual({ loading: false, modal: false, sheet: false }),
     )
     await check('back leads home', () => backHome(page))
-    if (walk.kind === 'slow') await check('the late replies arrive', () => lateRepliesIn(page, api, walk))
+    if (walk.kind === 'slow') await check('the late replies arrive', () => lateRepliesIn(page, api, walk, answered))
     await check('the stack ends at home', async () => expect(await stack(page)).toEqual(['pages/index/UpdateIndex']))
   } catch (err) {
     problems.push(firstLine(err))
