@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures'
-import { currentSlide, goToSlide, openLesson, slidesFixture, toasts, topPage } from './helpers'
+import { currentSlide, goToSlide, openLesson, openOnTop, serveLesson, slidesFixture, toasts, topPage } from './helpers'
 
 const payload = { hourId: '120', nav: { swipeEnabled: true, showButtons: true } }
 
@@ -63,7 +63,9 @@ test.describe('launcher cards', () => {
   })
 
   test('a lesson made of one theory video opens its page at once; coming back shows the card with the arrows off', async ({ page, standIn }) => {
-    await openLesson(page, standIn, 122)
+    // The player hands over to the video page as soon as its one card mounts, so it may never be seen first.
+    await serveLesson(standIn, 122)
+    await openOnTop(page, '/subPages/content/player?project_id=122')
     await expect.poll(async () => (await topPage(page))?.route).toBe('subPagesComponent/media/theoryVideoPlayer')
     expect((await topPage(page))!.query).toEqual({ src: '/media/clip.wav' })
     await page.goBack()
