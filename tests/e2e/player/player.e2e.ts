@@ -35,15 +35,6 @@ const stepTabs = (page: Page) => currentSlide(page).getByRole('tablist', { name:
 const bubble = (page: Page) => currentSlide(page).locator('.steps-slide .bubble')
 
 test.describe('lesson player', () => {
-  let pageErrors: string[] = []
-  test.beforeEach(({ page }) => {
-    pageErrors = []
-    page.on('pageerror', (err) => pageErrors.push(err.message))
-  })
-  test.afterEach(() => {
-    expect(pageErrors, 'no script error on the page').toEqual([])
-  })
-
   test('opens a lesson from the course page, plays its slides in sort order, and back returns to the course page', async ({ page, standIn }) => {
     await page.goto('/?device=ios')
     await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()

@@ -25,7 +25,7 @@ import {
   themeCard,
   toastTitles,
 } from './road'
-import { SIDE_BY_SIDE, WALK_HEADER, answeredCounter, fillStorage, firstLine, nextFrames, putStorage, sideBySide, walkContext, type Outcome } from './walk'
+import { SIDE_BY_SIDE, WALK_HEADER, checker, answeredCounter, fillStorage, firstLine, nextFrames, putStorage, sideBySide, walkContext, type Outcome } from './walk'
 
 /** How long a stop the walk expects is given to prove itself (the road must not go on). */
 const SETTLE_MS = 2500
@@ -102,13 +102,7 @@ async function leaveBeforeTheReply(page: Page, api: StandIn, walk: Walk, where: 
 
 async function runWalk(browser: Browser, api: StandIn, baseURL: string, walk: Walk): Promise<Outcome> {
   const problems: string[] = []
-  const check = async (what: string, fn: () => Promise<unknown>): Promise<void> => {
-    try {
-      await fn()
-    } catch (err) {
-      problems.push(`${what}: ${firstLine(err)}`)
-    }
-  }
+  const check = checker(problems)
   const { context, page } = await walkContext(browser, baseURL, walk.id, problems)
   const answered = walk.endpoint ? answeredCounter(context, walk.endpoint) : () => 0
   try {

@@ -10,7 +10,7 @@ import { expect, test, type StandIn } from '../fixtures'
 import { EVIL_HOST, HOSTILE_FLAG, PAGES, PAGE_FAULT_KINDS, pageFaultReply, type PageCase, type PageFaultKind } from './pages'
 import { NETWORK_TOAST } from './faults'
 import { ENTRY, PLAIN, homeHeading, overlayOpen, signInAs, stack, toastTitles } from './road'
-import { SIDE_BY_SIDE, WALK_HEADER, fillStorage, firstLine, logRequests, nextFrames, putStorage, sideBySide, walkContext, type Outcome } from './walk'
+import { SIDE_BY_SIDE, WALK_HEADER, checker, fillStorage, firstLine, logRequests, nextFrames, putStorage, sideBySide, walkContext, type Outcome } from './walk'
 
 /** How long the app's clock runs on for a page to settle after its endpoint was asked. */
 const SETTLE_MS = 2000
@@ -77,13 +77,7 @@ async function backHome(page: Page, problems: string[]): Promise<void> {
 
 async function runPageWalk(browser: Browser, standIn: StandIn, baseURL: string, walk: PageWalk): Promise<Outcome> {
   const problems: string[] = []
-  const check = async (what: string, fn: () => Promise<unknown>): Promise<void> => {
-    try {
-      await fn()
-    } catch (err) {
-      problems.push(`${what}: ${firstLine(err)}`)
-    }
-  }
+  const check = checker(problems)
   const { context, page } = await walkContext(browser, baseURL, walk.id, problems)
   const requests = logRequests(page, baseURL)
   const foreign: string[] = []

@@ -25,6 +25,17 @@ const POLICY_REFUSAL = /^Loading (the image|media from) +'.*' violates the follo
  * A context for one walk; uncaught errors and the app's console errors are added to `problems`.
  * The page's clock is installed (it runs as usual), so a walk can move it on instead of waiting.
  */
+/** A check of a walk: its failure is noted in `problems` with what was checked, and the walk goes on. */
+export function checker(problems: string[]): (what: string, fn: () => Promise<unknown>) => Promise<void> {
+  return async (what, fn) => {
+    try {
+      await fn()
+    } catch (err) {
+      problems.push(`${what}: ${firstLine(err)}`)
+    }
+  }
+}
+
 export async function walkContext(browser: Browser, baseURL: string, walkId: string, problems: string[]): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL,

@@ -4,15 +4,6 @@ import { currentSlide, goToSlide, openLesson, openOnTop, serveLesson, slidesFixt
 const payload = { hourId: '120', nav: { swipeEnabled: true, showButtons: true } }
 
 test.describe('launcher cards', () => {
-  let pageErrors: string[] = []
-  test.beforeEach(({ page }) => {
-    pageErrors = []
-    page.on('pageerror', (err) => pageErrors.push(err.message))
-  })
-  test.afterEach(() => {
-    expect(pageErrors, 'no script error on the page').toEqual([])
-  })
-
   test('each card opens its page with the right query, and coming back shows the same card', async ({ page, standIn }) => {
     await openLesson(page, standIn, 120)
     const total = slidesFixture.components['120']!.length

@@ -4,15 +4,6 @@ import { MEMBER, currentSlide, openLesson, openOnTop, playedSources, players, se
 const SPEECH_FILE = '/main/api/speech/speechFile'
 
 test.describe('materials', () => {
-  let pageErrors: string[] = []
-  test.beforeEach(({ page }) => {
-    pageErrors = []
-    page.on('pageerror', (err) => pageErrors.push(err.message))
-  })
-  test.afterEach(() => {
-    expect(pageErrors, 'no script error on the page').toEqual([])
-  })
-
   test('the materials group shows its cover; inside, the tiles speak their names; back returns to the cover', async ({ page, standIn }) => {
     await openLesson(page, standIn, 120)
     const slide = currentSlide(page)

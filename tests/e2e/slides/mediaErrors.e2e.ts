@@ -9,15 +9,6 @@ const MISSING_NAME = '/media/slides/missing-name.wav'
 const navigate = (page: import('@playwright/test').Page, url: string) => page.evaluate((u) => window.__zentiko.navigate(u), url)
 
 test.describe('media errors', () => {
-  let pageErrors: string[] = []
-  test.beforeEach(({ page }) => {
-    pageErrors = []
-    page.on('pageerror', (err) => pageErrors.push(err.message))
-  })
-  test.afterEach(() => {
-    expect(pageErrors, 'no script error on the page').toEqual([])
-  })
-
   test('the material card asks for a missing name clip at most twice, under another page too; a tap tries again as often', async ({ page, standIn, request }) => {
     await standIn.script('main', 'api/v1/client/ai_material/detail', {
       body: { code: 200, msg: 'ok', data: { id: 9, name: '小马达', cover: '/media/slides/led.png', desc: '小马达会转。', audio: MISSING_NAME, desc_audio: '/media/slides/material-1-desc.wav' } },

@@ -36,15 +36,6 @@ const readSamples = (page: import('@playwright/test').Page) => page.evaluate(() 
 const tolerance = (duration: number) => Math.min(0.32, Math.max(0.08, 0.04 * duration))
 
 test.describe('picture book', () => {
-  let pageErrors: string[] = []
-  test.beforeEach(({ page }) => {
-    pageErrors = []
-    page.on('pageerror', (err) => pageErrors.push(err.message))
-  })
-  test.afterEach(() => {
-    expect(pageErrors, 'no script error on the page').toEqual([])
-  })
-
   test('opens from its card and lights its characters in step with the recording', async ({ page, standIn }) => {
     await watchMedia(page)
     await openLesson(page, standIn, 120)

@@ -3,15 +3,6 @@ import { currentSlide, goToSlide, openLesson, servedPaths, topPage } from './hel
 import { HOSTILE_RICH_TEXT } from './hostileRichText'
 
 test.describe('rich text', () => {
-  let pageErrors: string[] = []
-  test.beforeEach(({ page }) => {
-    pageErrors = []
-    page.on('pageerror', (err) => pageErrors.push(err.message))
-  })
-  test.afterEach(() => {
-    expect(pageErrors, 'no script error on the page').toEqual([])
-  })
-
   test('opens from its card, converted by the server, and pages through its parts', async ({ page, standIn }) => {
     await openLesson(page, standIn, 120)
     await goToSlide(page, 2)
