@@ -2,7 +2,7 @@
 // stand-in's sample users, signing in before the app starts, and reads of the slide in view, the
 // toasts and the audio players through the test hooks.
 import fs from 'node:fs'
-import type { Locator, Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import type { AudioPlayerState } from '../../src/platform/audio'
 
 export interface SampleUser {
@@ -39,3 +39,18 @@ export const toasts = (page: Page) => page.evaluate(() => window.__zentiko.ui.to
 
 export const players = (page: Page) =>
   page.evaluate(() => JSON.parse(JSON.stringify(window.__zentiko.audio.players)) as AudioPlayerState[])
+
+/** A value of the app's key-value storage ("" when absent). */
+export function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`z:${k}`)
+    return raw === null ? '' : (JSON.parse(raw) as { v: unknown }).v
+  }, key)
+}
+
+/** The code the stand-in sent to a number, read as the user reads the SMS. */
+export async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
+  const res = await request.get(`/__control/sms?mobile=${mobile}`)
+  expect(res.ok()).toBe(true)
+  return ((await res.json()) as { code: string }).code
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, stackRoutes, test } from '../fixtures'
-import { stored } from '../home/helpers'
+import { stored } from '../road'
 import { openOver, SCAN_CODES, scanAnswers, topPage } from './helpers'
 
 const field = (page: Page) => page.getByRole('searchbox', { name: '搜索名称' })

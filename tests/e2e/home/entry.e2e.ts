@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, stackRoutes, test } from '../fixtures'
-import { MEMBER, openOnTop, pages, players, signInAs, statEvents, stored } from './helpers'
+import { stored } from '../road'
+import { MEMBER, openOnTop, pages, players, signInAs, statEvents } from './helpers'
 
 const MUSIC = encodeURIComponent('背景音乐.mp3')
 

@@ -16,10 +16,3 @@ export async function openOnTop(page: Page, url: string): Promise<void> {
   await page.evaluate((u) => window.__zentiko.navigate(u), url)
 }
 
-/** A value of the app's key-value storage ("" when absent). */
-export function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(`z:${k}`)
-    return raw === null ? '' : (JSON.parse(raw) as { v: unknown }).v
-  }, key)
-}

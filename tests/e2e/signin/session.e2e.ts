@@ -1,21 +1,8 @@
 // The session's edges on the built app: a 401 on the sign-in request, and a
 // stored token that cannot be sent as a header.
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, stackRoutes, test } from '../fixtures'
-import { toasts } from '../road'
-
-async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
-  const res = await request.get(`/__control/sms?mobile=${mobile}`)
-  expect(res.ok()).toBe(true)
-  return ((await res.json()) as { code: string }).code
-}
-
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(`z:${k}`)
-    return raw === null ? '' : (JSON.parse(raw) as { v: unknown }).v
-  }, key)
-}
+import { smsCode, stored, toasts } from '../road'
 
 /** Stores a session whose token no browser can send, before the app starts. */
 async function storeUnsendableToken(page: Page, token: string): Promise<void> {

@@ -1,20 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, stackRoutes, test } from '../fixtures'
-
-/** The code the stand-in sent to a number, read as the user reads the SMS. */
-async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
-  const res = await request.get(`/__control/sms?mobile=${mobile}`)
-  expect(res.ok()).toBe(true)
-  return ((await res.json()) as { code: string }).code
-}
-
-/** A value of the app's key-value storage. */
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const raw = localStorage.getItem(`z:${k}`)
-    return raw === null ? '' : (JSON.parse(raw) as { v: unknown }).v
-  }, key)
-}
+import { smsCode, stored } from '../road'
 
 async function openSignIn(page: Page): Promise<void> {
   await page.goto('/#/pages/login/login')
