@@ -160,7 +160,7 @@ export interface SocketDouble extends SocketConnection {
 
 export function createSocketDouble() {
   const sockets: SocketDouble[] = []
-  const service: SocketService & { sockets: SocketDouble[]; last(): SocketDouble | undefined; open(): SocketDouble[] } = {
+  const service: { connect(url: string, options?: { owner?: ResourceOwner | null }): SocketDouble; sockets: SocketDouble[]; last(): SocketDouble | undefined; open(): SocketDouble[] } = {
     sockets,
     last: () => sockets[sockets.length - 1],
     open: () => sockets.filter((s) => !s.closed),
@@ -224,7 +224,7 @@ export function createSocketDouble() {
       return socket
     },
   }
-  return service
+  return service satisfies SocketService
 }
 
 let current: SocketService | null = null
