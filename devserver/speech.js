@@ -251,7 +251,11 @@ function ttsSocket(ws, ctx) {
         const piece = clip.subarray(i * size, (i + 1) * size).toString('base64')
         frames.push({ audio: s.noAudio ? '' : s.badBase64 && i === 0 ? '%%not base64%%' : piece, status: i === parts - 1 ? 2 : 1 })
       }
-      if (s.finalWithoutAudio) frames.push({ status: 2 }), (frames[frames.length - 2].status = 1)
+      if (s.finalWithoutAudio) {
+        const last = frames[frames.length - 1]
+        if (last) last.status = 1
+        frames.push({ status: 2 })
+      }
       frames.forEach((f, i) => {
         later(() => {
           if (s.earlyClose && i === 1) {
