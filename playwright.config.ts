@@ -8,6 +8,7 @@ const baseURL = `https://localhost:${PORT}`
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: ['**/*.spec.ts', '**/*.e2e.ts'],
   // The tests drive the app through its test hooks: dist/ must be the test build.
   globalSetup: './tests/e2e/globalSetup.ts',
   fullyParallel: false,

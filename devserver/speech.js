@@ -219,6 +219,7 @@ function chatSocket(ws, ctx) {
 /** @param {import('ws').WebSocket} ws @param {import('./sockets.js').SocketContext} ctx */
 function ttsSocket(ws, ctx) {
   track(ws)
+  ws.on('close', () => recordRequest({ server: 'socket', method: 'CLOSE', path: TTS_PATH.slice(1), query: {}, headers: {}, body: {} }))
   ws.on('message', (raw) => {
     /** @type {any} */
     let request = null

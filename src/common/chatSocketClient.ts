@@ -102,6 +102,8 @@ export function createChatSocketClient(options: ChatSocketOptions): ChatSocketCl
   let bubble: Dialoguedata | null = null
   let closeSocket: Cancel | null = null
 
+  fx.own(() => reset())
+
   function request(question: string): string {
     const id = options.identity()
     const body: Record<string, unknown> = {

@@ -70,6 +70,13 @@ export function createSpeechPlaybackQueue(options: SpeechPlaybackOptions): Speec
     if (done && done !== player.src) releaseTemp(done)
   }
 
+  // When the owner's scope ends first, the player goes with it.
+  fx.own(() => {
+    player.stop()
+    releaseTemp(...list)
+    list = []
+    player.destroy()
+  })
   fx.own(player.on('ended', onEnded))
   fx.own(
     player.on('error', (err) => {

@@ -123,6 +123,8 @@ export function createSpeechSynthesisClient(options: SpeechSynthesisOptions): Sp
   let pendingNext: (() => void) | null = null
   let current: { close(): void } | null = null
 
+  fx.own(() => reset())
+
   function cancelNext(): void {
     pendingNext?.()
     pendingNext = null
