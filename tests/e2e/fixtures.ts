@@ -44,7 +44,7 @@ export interface ChatFragment {
 }
 
 export interface ChatSocketScript {
-  fragments: ChatFragment[]
+  fragments: readonly ChatFragment[]
   /** The close code after the last fragment (4000 by default). */
   close?: number
   closeDelayMs?: number

@@ -142,7 +142,7 @@ test.describe('spoken answer', () => {
       await openSpeechHarness(page)
       await standIn.scriptSocket('chat', { fragments: [], close: 1000 })
       await ask(page, '问')
-      await expect(page.getByText('end 1000')).toHaveCount(0)
+      await expect(page.getByTestId('speech-log')).toContainText('end 1000')
       await expect(page.getByTestId('thinking')).toHaveCount(0)
       await expect(page.getByTestId('bubbles').locator('li.ai')).toHaveCount(0)
     })
@@ -160,14 +160,18 @@ test.describe('spoken answer', () => {
     await standIn.scriptSocket('chat', { fragments: [{ content: '这是一个很长很长的回答。' }, { content: '还有很多。', delayMs: 3000 }], close: 4000 })
     await ask(page, '讲个故事')
     await expect(page.getByTestId('bubbles').locator('li.ai')).toContainText('这是')
+    const harness = () => page.evaluate(() => window.__zentiko.resources.owners().find((o) => o.label.includes('__test/speech')))
+    // The chat socket, the player and the typewriter are counted on the page.
+    await expect.poll(async () => (await harness())?.live).toMatchObject({ socket: 1, audio: 1, timer: expect.any(Number) })
     await page.evaluate(() => window.history.back())
     await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
-    await expect.poll(() => page.evaluate(() => window.__zentiko.resources.leaks())).toEqual([])
+    await expect.poll(async () => (await harness())?.disposed).toBe(true)
+    expect(await page.evaluate(() => window.__zentiko.resources.leaks())).toEqual([])
   })
 })
 
 test.describe('signed synthesis address', () => {
-  test('a bad signature is refused by the stand-in, a fresh one accepted', async ({ page, standIn }) => {
+  test('a bad signature is refused by the stand-in, a fresh one accepted', async ({ page }) => {
     await openSpeechHarness(page)
     const outcome = await page.evaluate(async (token) => {
       const reply = await fetch('/main/api/speech/signedUrl', { method: 'POST', headers: { token, 'content-type': 'application/x-www-form-urlencoded' }, body: 'kind=tts' })
@@ -185,7 +189,6 @@ test.describe('signed synthesis address', () => {
       return { good: await tryOpen(url), bad: await tryOpen(tampered), stale: await tryOpen(url.replace(/date=[^&]+/, 'date=Fri%2C%2001%20Jan%202021%2000%3A00%3A00%20GMT')) }
     }, USER.token)
     expect(outcome).toEqual({ good: 'open', bad: 'refused', stale: 'refused' })
-    expect(standIn).toBeTruthy()
   })
 
   test('without a session no address is signed: the answer is typed but not spoken', async ({ page, standIn }) => {
