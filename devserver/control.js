@@ -10,6 +10,7 @@ import { lastCode, resetSms } from './sms.js'
 import { grant, resetProviders } from './providers.js'
 import { HttpError, isLoopback, paramsToObject, parseBody, readBody, send } from './lib/http.js'
 import { SERVER_NAMES, normalizeApiPath } from './lib/paths.js'
+import { resetSockets, scriptSocket } from './speech.js'
 
 /** The header that carries the control interface's secret. */
 export const CONTROL_HEADER = 'x-control-secret'
@@ -143,6 +144,7 @@ export function reset() {
   resetUsers()
   resetSms()
   resetProviders()
+  resetSockets()
 }
 
 export function health() {
@@ -204,6 +206,11 @@ export async function handleControl(req, res, url) {
         } catch (err) {
           return send(res, 400, { ok: false, error: err instanceof Error ? err.message : 'bad provider request' })
         }
+      }
+      case 'POST socket': {
+        // What the chat socket answers to the next question, or the synthesis socket to the next sentences.
+        const spec = parseBody(await readBody(req), req.headers['content-type'] ?? 'application/json')
+        return send(res, 200, scriptSocket(/** @type {any} */ (spec)))
       }
       case 'POST reset':
         await readBody(req)

@@ -11,12 +11,15 @@ import { recordRequest } from './control.js'
  * @typedef {(ws: import('ws').WebSocket, ctx: SocketContext) => void} SocketHandler
  */
 
-/** @type {Map<string, SocketHandler>} */
+/** @type {Map<string, { handler: SocketHandler, accept?: (ctx: SocketContext) => boolean }>} */
 const socketRoutes = new Map()
 
-/** @param {string} path @param {SocketHandler} handler */
-export function addSocketRoute(path, handler) {
-  socketRoutes.set(path, handler)
+/**
+ * @param {string} path @param {SocketHandler} handler
+ * @param {{ accept?: (ctx: SocketContext) => boolean }} [options] accept: false refuses the upgrade with 401
+ */
+export function addSocketRoute(path, handler, options = {}) {
+  socketRoutes.set(path, { handler, accept: options.accept })
 }
 
 /** @param {string} path */
@@ -53,11 +56,13 @@ export function attachUpgradeRouter(server, log) {
     log(`${req.method} ${url.pathname} (upgrade)`)
     const query = paramsToObject(url.searchParams)
     recordRequest({ server: 'socket', method: req.method ?? 'GET', path: url.pathname.replace(/^\/+/, ''), query, headers: req.headers, body: {} })
-    const handler = socketRoutes.get(url.pathname)
-    if (!handler) return refuse(socket, 404, 'Not Found')
+    const route = socketRoutes.get(url.pathname)
+    if (!route) return refuse(socket, 404, 'Not Found')
+    const ctx = { req, url, query, headers: req.headers }
+    if (route.accept && !route.accept(ctx)) return refuse(socket, 401, 'Unauthorized')
     wss.handleUpgrade(req, socket, head, (ws) => {
       try {
-        handler(ws, { req, url, query, headers: req.headers })
+        route.handler(ws, ctx)
       } catch {
         ws.close(1011, 'handler failed')
       }

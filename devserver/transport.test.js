@@ -67,7 +67,7 @@ function openSocket(pathname) {
 }
 
 describe('WebSocket upgrades', () => {
-  it.each(['/chatws/ws/chat', '/v2/tts', '/unknown'])('refuses an upgrade to an unregistered path %s', async (pathname) => {
+  it.each(['/chatws/ws/other', '/v2/unknown', '/unknown'])('refuses an upgrade to an unregistered path %s', async (pathname) => {
     await expect(openSocket(pathname)).rejects.toThrow(/404/)
   })
 

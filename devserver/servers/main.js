@@ -5,6 +5,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { fixtures } from '../fixtures.js'
+import { signSpeechUrl } from '../speech.js'
 import { routes as signInRoutes } from './main-signin.js'
 import { routes as catalogueRoutes } from './main-catalogue.js'
 import { routes as exploreRoutes } from './main-explore.js'
@@ -55,6 +56,22 @@ export const routes = {
   // Plain-text access token for the speech services (no envelope), for a
   // signed-in caller only; anyone else gets HTTP 401 and no text at all.
   'GET|POST api/speech/getToken': ({ user }) => (user ? String(fixtures.service.speechToken) : { status: 401, body: '' }),
+
+  // A short-lived signed address of a speech service socket ("tts" or "iat"),
+  // for a signed-in caller only: the secret stays on this server.
+  'POST api/speech/signedUrl': async ({ user, body, headers }) => {
+    if (!user) return { body: refusal }
+    const kind = body.kind === 'iat' ? 'iat' : 'tts'
+    const host = String(headers.host ?? headers[':authority'] ?? 'localhost')
+    return { body: { code: 200, msg: 'ok', data: { url: await signSpeechUrl(kind, host) } } }
+  },
+
+  // Feedback on an answer of the companion, from the user it names (checked against the token).
+  'POST api/v1/client/create/feedback': ({ namedUser, body }) => {
+    if (!namedUser) return { body: refusal }
+    if (!present(body.feedtype)) return badParams()
+    return { body: { code: 200, msg: '反馈成功', data: null } }
+  },
 
   // Steps of a work; unlike bills, the context is sent as a record.
   'POST api/v1/client/user/createInfo': ({ body }) => {

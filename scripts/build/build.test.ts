@@ -59,6 +59,9 @@ describe('a user build', () => {
   it.each([
     ['the test hooks', '__zentiko'],
     ['the harness page', '__test/harness'],
+    ['the speech harness page', '__test/speech'],
+    ['the socket double', 'serverClose'],
+    ['the recognition double', 'useRecognition'],
     ['the sign-in double', 'dbl-wx-openid-'],
     ['the camera double', 'createCameraDouble'],
   ])('carries no %s', (_what, needle) => {

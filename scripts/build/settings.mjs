@@ -62,7 +62,13 @@ const listOf = (list) => (list ?? '').split(',').map((s) => s.trim()).filter(Boo
  */
 export function contentSecurityPolicy(env, { styleHashes = [] } = {}) {
   const servers = ['VITE_API_BASE_URL', 'VITE_AI_API_BASE_URL', 'VITE_MALL_BASE_URL', 'VITE_CLOUD_AI_BASE_URL', 'VITE_PICTURE_BOOK_API_BASE_URL'].flatMap((n) => originsOf(env[n]))
-  const sockets = [...originsOf(env.VITE_WEBSOCKET_BASE_URL, true), ...originsOf(env.VITE_XF_HOST ? `wss://${env.VITE_XF_HOST.trim()}` : '', true)].filter((o) => o.startsWith('ws'))
+  // Left empty, the chat and speech sockets are the stand-in's, on the app's own host (named
+  // outright: not every web view lets 'self' cover wss).
+  const standInSockets = ['wss://localhost:*', 'wss://127.0.0.1:*']
+  const sockets = [
+    ...(env.VITE_WEBSOCKET_BASE_URL?.trim() ? originsOf(env.VITE_WEBSOCKET_BASE_URL, true) : standInSockets),
+    ...(env.VITE_XF_HOST?.trim() ? originsOf(`wss://${env.VITE_XF_HOST.trim()}`, true) : standInSockets),
+  ].filter((o) => o.startsWith('ws'))
   const media = [...originsOf(env.VITE_IMAGE_BASE_URL), ...listOf(env.VITE_MEDIA_ORIGINS).flatMap((a) => originsOf(a))]
   const standInWeb = ['https://localhost:*', 'https://127.0.0.1:*']
   const web = [

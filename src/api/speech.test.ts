@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { request } from '@/common/request'
-import { api_aipSpeech, api_getSpeechToken } from '@/api/speech'
+import { api_aipSpeech, api_getSpeechToken, api_speechSignedUrl } from '@/api/speech'
 
 vi.mock('@/common/request', () => ({ request: vi.fn() }))
 const requestMock = vi.mocked(request)
@@ -56,5 +56,24 @@ describe('api_aipSpeech', () => {
   ])('turns %s into the right envelope', async (_label, body, expected) => {
     requestMock.mockResolvedValue(body)
     await expect(api_aipSpeech({ text: 'x' })).resolves.toEqual(expected)
+  })
+})
+
+describe('api_speechSignedUrl', () => {
+  it('asks the main API to sign for the kind of socket', async () => {
+    requestMock.mockResolvedValue({ code: 200, data: { url: 'wss://h/v2/iat?authorization=a&date=d&host=h' } })
+    await expect(api_speechSignedUrl('iat')).resolves.toBe('wss://h/v2/iat?authorization=a&date=d&host=h')
+    expect(requestMock).toHaveBeenCalledWith({ url: 'api/speech/signedUrl', method: 'POST', data: { kind: 'iat' } })
+  })
+
+  it.each<[string, unknown]>([
+    ['a refusal', { code: 401, msg: '请先登录' }],
+    ['no address', { code: 200, data: {} }],
+    ['an address that is no secure socket', { code: 200, data: { url: 'javascript:alert(1)' } }],
+    ['a plain socket', { code: 200, data: { url: 'ws://h/v2/tts' } }],
+    ['a body that is no record', 'wss://h/v2/tts'],
+  ])('gives no address for %s', async (_label, body) => {
+    requestMock.mockResolvedValue(body)
+    await expect(api_speechSignedUrl('tts')).resolves.toBeNull()
   })
 })

@@ -39,3 +39,15 @@ export function api_aipSpeech({ text }: { text: string }): Promise<Envelope<Spee
     data: { text, ...SPEECH_VOICE },
   }).then((body) => toTypedEnvelope(body, (env) => env.code === 200, toSpeechAudio))
 }
+
+/**
+ * A freshly signed address of a speech service socket ("tts" synthesis, "iat"
+ * recognition), made by the main API server for the signed-in user; null when
+ * none came back. The address is valid for a few minutes and is never logged.
+ */
+export async function api_speechSignedUrl(kind: 'tts' | 'iat'): Promise<string | null> {
+  const body = await request({ url: 'api/speech/signedUrl', method: 'POST', data: { kind } })
+  if (!isRecord(body) || body.code !== 200 || !isRecord(body.data)) return null
+  const url = body.data.url
+  return typeof url === 'string' && /^wss:\/\//i.test(url) ? url : null
+}

@@ -5,7 +5,7 @@ import { appState, setLaunchArgs, simulateHide, simulateShow } from './app'
 import { orientationState } from './orientation'
 import { getCurrentPages, navigateTo, redirectTo } from './router/stack'
 import { pageStackStarted } from './start'
-import { emitSpeechEvent, type SpeechEventName, type SpeechEventRecord } from './speechRecognition'
+import { createRecognitionDouble, emitSpeechEvent, useRecognition, type SpeechEventName, type SpeechEventRecord } from './speechRecognition'
 import { setSystemOverride, simulateNetwork, type NetworkStatus, type SystemInfo } from './system'
 import { uiState } from './ui'
 import { createCameraDouble, useCamera, type CameraAnswer } from './camera'
@@ -21,6 +21,7 @@ const cameraDouble = /* @__PURE__ */ createCameraDouble()
 const permissionDouble = /* @__PURE__ */ createPermissionDouble()
 const signInDouble = /* @__PURE__ */ createSignInDouble()
 const scannerDouble = /* @__PURE__ */ createScannerDouble()
+const recognitionDouble = /* @__PURE__ */ createRecognitionDouble()
 
 function createHooks() {
   return {
@@ -30,6 +31,9 @@ function createHooks() {
     setSystem: (fields: Partial<SystemInfo>) => setSystemOverride(fields),
     setNetwork: (status: NetworkStatus | null) => simulateNetwork(status),
     emitSpeech: (name: SpeechEventName, event?: SpeechEventRecord) => emitSpeechEvent(name, event),
+    /** Recognises from the test double from now on (the test emits its events with emitSpeech). */
+    useRecognition: () => useRecognition(recognitionDouble),
+    recognitionCalls: () => recognitionDouble.calls.map((c) => ({ ...c })),
     // Navigations wait for the first page, so a test may call them right after a reload.
     navigate: (url: string) => pageStackStarted.then(() => navigateTo({ url })).then(() => undefined),
     pages: () => getCurrentPages().map((p) => ({ route: p.route, query: p.query })),

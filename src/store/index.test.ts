@@ -142,4 +142,20 @@ describe('speech event relay', () => {
     emitSpeechEvent('recognition', { result: 'x' })
     expect(recognition).toHaveBeenCalledTimes(1)
   })
+
+  const popupA = Symbol('popup A')
+  const popupB = Symbol('popup B')
+  it.each([
+    ['the owner takes out its own handlers', popupA, popupA, false],
+    ['another owner leaves a later installation in place', popupB, popupA, true],
+    ['an untagged removal takes out any', popupB, undefined, false],
+  ])('%s', (_name, installer, remover, kept) => {
+    const store = useStore()
+    store.initSpeech()
+    const recognition = vi.fn()
+    store.addSpeechEvent({ recognition }, installer)
+    store.removeSpeechEvent(remover)
+    emitSpeechEvent('recognition', { result: '你好' })
+    expect(recognition).toHaveBeenCalledTimes(kept ? 1 : 0)
+  })
 })

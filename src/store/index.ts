@@ -47,6 +47,11 @@ export const NON_MEMBER: Readonly<VipInfo> = Object.freeze({ isVip: false, expir
 // Only the reply to the latest membership refresh may change vipInfo.
 let vipRequestSeq = 0
 
+/** Who installed the relay's handlers (a tag the installer keeps). */
+export type SpeechOwner = symbol | object
+
+let speechOwner: SpeechOwner | null = null
+
 function emptySpeechEvents(): SpeechEventManager {
   return { start: null, volumeChange: null, recognizing: null, recognition: null, end: null }
 }
@@ -187,11 +192,16 @@ export const useStore = defineStore('main', {
         })
       }
     },
-    addSpeechEvent(handlers: SpeechHandlers) {
+    /** Installs the five handlers for the whole app; `owner` tags them so only that owner takes them out again. */
+    addSpeechEvent(handlers: SpeechHandlers, owner?: SpeechOwner) {
       this.SET_SpeechEvent(handlers)
+      speechOwner = owner ?? null
     },
-    removeSpeechEvent() {
+    /** Takes the handlers out: with `owner`, only when they are still that owner's (a later installation is kept). */
+    removeSpeechEvent(owner?: SpeechOwner) {
+      if (owner !== undefined && owner !== speechOwner) return
       this.SET_SpeechEvent({})
+      speechOwner = null
     },
   },
 })

@@ -46,6 +46,34 @@ export interface ReceivedRequest {
   time: string
 }
 
+/** One frame of a scripted answer: `{type: type ?? "message", content}`, or `raw` as it is; `delayMs` after the previous one. */
+export interface ChatFragment {
+  content?: string
+  type?: string
+  raw?: string
+  delayMs?: number
+}
+
+export interface ChatSocketScript {
+  fragments: readonly ChatFragment[]
+  /** The close code after the last fragment (4000 by default). */
+  close?: number
+  closeDelayMs?: number
+}
+
+/** How the synthesis socket answers the sentences that contain `text` (every sentence without it), `times` of them. */
+export interface TtsSocketScript {
+  text?: string
+  code?: number
+  earlyClose?: boolean
+  finalWithoutAudio?: boolean
+  noAudio?: boolean
+  badBase64?: boolean
+  delayMs?: number
+  silent?: boolean
+  times?: number
+}
+
 export class StandIn {
   constructor(private readonly api: APIRequestContext) {}
 
@@ -67,6 +95,14 @@ export class StandIn {
     const { ok, ...proofs } = (await res.json()) as Record<string, unknown>
     expect(ok).toBe(true)
     return proofs as Record<string, string>
+  }
+
+  /** What the chat socket answers to the next question, or the synthesis socket to the next sentences (see devserver/speech.js). */
+  async scriptSocket(socket: 'chat', script: ChatSocketScript): Promise<void>
+  async scriptSocket(socket: 'tts', script: TtsSocketScript): Promise<void>
+  async scriptSocket(socket: 'chat' | 'tts', script: ChatSocketScript | TtsSocketScript): Promise<void> {
+    const res = await this.api.post('/__control/socket', { data: { socket, script } })
+    expect(res.ok()).toBe(true)
   }
 
   async requests(server?: ServedName, path?: string): Promise<ReceivedRequest[]> {

@@ -1,0 +1,302 @@
+// A speaking page's speech synthesis: the sentences of an answer are turned
+// into clips one at a time, in order, each over its own signed socket to the
+// speech service. The audio pieces of a sentence are joined, written to a
+// temporary file and handed to the page's playback queue; the next sentence is
+// asked for 500 ms after a clip is written. A sentence that fails (an error
+// code, a socket error or early close, no audio at all, a write failure, or
+// no answer in time) is skipped, so one bad sentence never silences the rest.
+import { base64OfText } from '@/platform/crypto'
+import { decodeBase64, encodeBase64, releaseTemp } from '@/platform/files'
+import { runAs } from '@/platform/resources'
+import { sockets, type SocketConnection } from '@/platform/socket'
+import { getStorageSync } from '@/platform/storage'
+import type { EffectScopeHandle, OwnedEffects } from '@/platform/effects'
+import { api_speechSignedUrl } from '@/api/speech'
+import { xfyunOpts } from './config'
+import { base64ToPath } from './file-tools'
+import { SPEECH_SETTINGS_KEY } from './mascot'
+import { log } from '@/utils/log'
+
+/** One sentence of the queue: 0 queued, 1 or 2 the last frame's status while audio arrives, 3 clip written. */
+export interface SpeechQueueEntry {
+  text: string
+  status: number
+  file: string
+  ws: SocketConnection | null
+}
+
+export interface SpeechSynthesisOptions {
+  /** The scope of the page or component that speaks; the client makes its own inside it. */
+  scope: OwnedEffects
+  /** A written clip for the playback queue. */
+  onClip: (path: string) => void
+  /** A fresh signed address of the synthesis socket (default: the main API's, for the session). */
+  signedAddress?: () => Promise<string | null>
+  /** The request's `business` settings (default: the record stored under "xfdisposition"). */
+  settings?: () => Record<string, unknown> | null
+  appId?: string
+  /**
+   * 'chat' (default): a frame without audio ends the sentence; 'older' (the
+   * older chat page): such a frame adds nothing, the sentence ends at its
+   * frame with status 2.
+   */
+  variant?: 'chat' | 'older'
+  /** A sentence with no clip after this long is skipped. */
+  answerTimeoutMs?: number
+}
+
+export interface SpeechSynthesisClient {
+  readonly messageQueue: readonly SpeechQueueEntry[]
+  readonly messageQueueIndex: number
+  /** True while a sentence is being synthesised. */
+  readonly messageQueueStatus: boolean
+  /** Adds a sentence; the second argument some callers pass is ignored. */
+  createMessageQueue(sentence: string, _unused?: string): void
+  /** Empties the queue and drops the sentence in progress (its late replies and clip do nothing). */
+  reset(): void
+  /** Resets and ends the client's scope. */
+  dispose(): void
+}
+
+/** What the older chat page calls the same steps. */
+export interface OlderSpeechSynthesisClient extends SpeechSynthesisClient {
+  createWSQueue(index: number): void
+}
+
+export const NEXT_SENTENCE_DELAY_MS = 500
+export const ANSWER_TIMEOUT_MS = 10_000
+
+/** The stored speech settings as a record; null when missing or not a record's JSON. */
+export function readSpeechSettings(): Record<string, unknown> | null {
+  const stored = getStorageSync(SPEECH_SETTINGS_KEY)
+  try {
+    const value: unknown = typeof stored === 'string' ? JSON.parse(stored) : stored
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
+}
+
+interface Reply {
+  code: unknown
+  audio: string
+  status: unknown
+}
+
+function parseReply(text: string): Reply | null {
+  try {
+    const v: unknown = JSON.parse(text)
+    if (!v || typeof v !== 'object') return null
+    const r = v as { code?: unknown; data?: { audio?: unknown; status?: unknown } | null }
+    const data = r.data && typeof r.data === 'object' ? r.data : {}
+    return { code: r.code, audio: typeof data.audio === 'string' ? data.audio : '', status: data.status }
+  } catch {
+    return null
+  }
+}
+
+function concat(pieces: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0))
+  let at = 0
+  for (const p of pieces) {
+    out.set(p, at)
+    at += p.length
+  }
+  return out
+}
+
+export function createSpeechSynthesisClient(options: SpeechSynthesisOptions & { variant?: 'chat' }): SpeechSynthesisClient
+export function createSpeechSynthesisClient(options: SpeechSynthesisOptions & { variant: 'older' }): OlderSpeechSynthesisClient
+export function createSpeechSynthesisClient(options: SpeechSynthesisOptions): SpeechSynthesisClient | OlderSpeechSynthesisClient {
+  const fx: EffectScopeHandle = options.scope.child()
+  const signedAddress = options.signedAddress ?? (() => api_speechSignedUrl('tts'))
+  const settings = options.settings ?? readSpeechSettings
+  const appId = options.appId ?? xfyunOpts.APPID
+  const older = options.variant === 'older'
+  const timeoutMs = options.answerTimeoutMs ?? ANSWER_TIMEOUT_MS
+
+  let queue: SpeechQueueEntry[] = []
+  let index = 0
+  let busy = false
+  // Each start of a sentence; a reset or a newer start makes older ones stale.
+  let attempt = 0
+  let pendingNext: (() => void) | null = null
+  let current: { close(): void } | null = null
+
+  fx.own(() => reset())
+
+  function cancelNext(): void {
+    pendingNext?.()
+    pendingNext = null
+  }
+
+  function advance(): void {
+    index += 1
+    processMessageQueue(index)
+  }
+
+  function processMessageQueue(at: number): void {
+    if (!fx.alive()) return
+    if (at >= queue.length) {
+      busy = false
+      return
+    }
+    busy = true
+    const entry = queue[at]
+    if (entry) synthesise(entry)
+  }
+
+  function synthesise(entry: SpeechQueueEntry): void {
+    const mine = ++attempt
+    const stale = (): boolean => mine !== attempt || !fx.alive()
+    const pieces: Uint8Array[] = []
+    let socket: SocketConnection | null = null
+    let finished = false
+    let releaseSocket: (() => void) | null = null
+
+    const closeSocket = (): void => {
+      socket?.close()
+      releaseSocket?.()
+      releaseSocket = null
+    }
+    const stopTimer = fx.later(() => skip('no answer in time'), timeoutMs)
+    const end = (): boolean => {
+      if (finished || stale()) return false
+      finished = true
+      stopTimer()
+      closeSocket()
+      current = null
+      return true
+    }
+    function skip(reason: string): void {
+      if (!end()) return
+      log(`语音合成跳过一句: ${reason}`)
+      advance()
+    }
+    function complete(): void {
+      if (!end()) return
+      const bytes = concat(pieces)
+      if (bytes.length === 0) {
+        log('语音合成跳过一句: no audio')
+        advance()
+        return
+      }
+      base64ToPath(`data:audio/mp3;base64,${encodeBase64(bytes)}`)
+        .then((file) => {
+          if (stale()) {
+            releaseTemp(file.url)
+            return
+          }
+          entry.file = file.url
+          entry.status = 3
+          options.onClip(file.url)
+          pendingNext = fx.later(() => {
+            pendingNext = null
+            advance()
+          }, NEXT_SENTENCE_DELAY_MS)
+        })
+        .catch((err: unknown) => {
+          if (stale()) return
+          log('语音合成写入失败', err)
+          advance()
+        })
+    }
+    current = {
+      close() {
+        finished = true
+        stopTimer()
+        closeSocket()
+      },
+    }
+
+    const business = settings()
+    if (!business) {
+      // Without settings no request can be built: the sentence is skipped.
+      queueMicrotask(() => skip('no speech settings'))
+      return
+    }
+    const request = JSON.stringify({ common: { app_id: appId }, business, data: { status: 2, text: base64OfText(entry.text) } })
+
+    signedAddress()
+      .catch(() => null)
+      .then((url) => {
+        if (stale() || finished) return
+        if (!url) return skip('no signed address')
+        socket = runAs(fx.owner, () => sockets().connect(url, { owner: fx.owner }))
+        entry.ws = socket
+        const s = socket
+        releaseSocket = fx.own(() => s.close())
+        s.on('open', () => {
+          if (!stale()) s.send(request)
+        })
+        s.on('message', (text) => {
+          if (stale() || finished) return
+          const reply = parseReply(text)
+          if (!reply || reply.code !== 0) return skip(`code ${reply ? String(reply.code) : 'unreadable'}`)
+          if (reply.audio) {
+            try {
+              pieces.push(decodeBase64(reply.audio))
+            } catch {
+              return skip('broken audio')
+            }
+            entry.status = typeof reply.status === 'number' ? reply.status : entry.status
+            if (reply.status === 2) complete()
+            return
+          }
+          // A frame without audio: the final one (or, for the chat pages, any) ends the sentence with the audio it has.
+          if (reply.status === 2 || !older) complete()
+        })
+        s.on('error', () => skip('socket error'))
+        s.on('close', () => skip('closed before the last frame'))
+      })
+      .catch((err: unknown) => {
+        log('语音合成失败', err)
+        skip('failed')
+      })
+  }
+
+  function createMessageQueue(sentence: string): void {
+    if (!fx.alive()) return
+    queue.push({ text: sentence, status: 0, file: '', ws: null })
+    if (queue.length === 1) {
+      index = 0
+      processMessageQueue(0)
+    } else if (!busy) {
+      processMessageQueue(index)
+    }
+  }
+
+  function reset(): void {
+    attempt += 1
+    cancelNext()
+    current?.close()
+    current = null
+    queue = []
+    index = 0
+    busy = false
+  }
+
+  const client = {
+    get messageQueue() {
+      return queue
+    },
+    get messageQueueIndex() {
+      return index
+    },
+    get messageQueueStatus() {
+      return busy
+    },
+    createMessageQueue,
+    reset,
+    dispose() {
+      reset()
+      fx.dispose()
+    },
+  }
+  return older ? { ...withGetters(client), createWSQueue: processMessageQueue } : client
+}
+
+/** Copies an object keeping its getters live. */
+function withGetters<T extends object>(o: T): T {
+  return Object.defineProperties({}, Object.getOwnPropertyDescriptors(o)) as T
+}
