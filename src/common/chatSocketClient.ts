@@ -141,12 +141,7 @@ export function createChatSocketClient(options: ChatSocketOptions): ChatSocketCl
   function connectChatWS(question: string): void {
     if (!fx.alive()) return
     // A question always gets a new socket and a new answer; the old socket's events no longer act.
-    closeCurrent()
-    stopTyping()
-    answerTemp = ''
-    answerStepTemp = ''
-    typed = 0
-    bubble = null
+    reset()
     let frames = 0
     const socket = runAs(fx.owner, () => sockets().connect(url, { owner: fx.owner }))
     ws = socket
