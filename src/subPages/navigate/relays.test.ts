@@ -3,6 +3,7 @@ import type { Component } from 'vue'
 import { backPress } from '@/platform/router'
 import { closeApp, createPathDouble, openApp, settler, stackRoutes } from '@/testing/appKit'
 import CaptureEntry from '@/subPagesaicamer/index/Cameraenter.vue'
+import MembershipLoader from '@/subPagesChat/viph5/jiazaipage.vue'
 import PortraitRelay from './one.vue'
 
 const settle = settler(8)
@@ -18,6 +19,7 @@ afterEach(() => {
 const relays: [string, string, Component, number, string][] = [
   ['the portrait relay', '/subPages/navigate/one?page=subPages/material/gushi', PortraitRelay, 100, 'subPages/material/gushi'],
   ['the capture entry', '/subPagesaicamer/index/Cameraenter?type=1', CaptureEntry, 200, 'subPagesaicamer/index/Camerapage'],
+  ['the membership loader', '/subPagesChat/viph5/jiazaipage', MembershipLoader, 100, 'subPagesChat/viph5/index'],
 ]
 
 describe('relay pages', () => {
