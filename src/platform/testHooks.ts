@@ -13,6 +13,7 @@ import { createPermissionDouble, usePermissions, type PermissionName } from './p
 import { createSignInDouble, useSignIn, type SignInScript } from './signIn'
 import { audioState } from './audio'
 import { statisticsState } from './statistics'
+import { createClipboardDouble, useClipboard } from './clipboard'
 import { createScannerDouble, useScanner, type ScannerAnswer } from './scanner'
 import { appCounts, installResourceTracking, leakReports, ownerReports, unattributedCounts } from './resources'
 
@@ -22,6 +23,7 @@ const permissionDouble = /* @__PURE__ */ createPermissionDouble()
 const signInDouble = /* @__PURE__ */ createSignInDouble()
 const scannerDouble = /* @__PURE__ */ createScannerDouble()
 const recognitionDouble = /* @__PURE__ */ createRecognitionDouble()
+const clipboardDouble = /* @__PURE__ */ createClipboardDouble()
 
 function createHooks() {
   return {
@@ -59,6 +61,12 @@ function createHooks() {
       useScanner(scannerDouble)
     },
     scanCalls: () => scannerDouble.calls.map((c) => ({ ...c })),
+    /** Writes the clipboard into the test double from now on; `refuse` makes it refuse (null accepts again). */
+    useClipboard: (refuse: string | null = null) => {
+      clipboardDouble.refuse(refuse)
+      useClipboard(clipboardDouble)
+    },
+    clipboardText: () => clipboardDouble.text(),
     app: appState,
     orientation: orientationState,
     ui: uiState,
