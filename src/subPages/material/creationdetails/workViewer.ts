@@ -7,7 +7,7 @@
 // dropped; a failed speech request frees the narration at once.
 import { reactive } from 'vue'
 import type { AudioPlayer } from '@/platform/audio'
-import type { Cancel, EffectScopeHandle } from '@/platform/effects'
+import type { Cancel, OwnedEffects } from '@/platform/effects'
 import { parseMaterials, parseStep, type BillRow, type Material, type Step } from '@/common/bill'
 import { charTimeline, lightUpTo, recordedDuration, scrollAfter, type LightRule, type NarrationChar } from './lighting'
 
@@ -46,7 +46,7 @@ export interface ViewerState {
 }
 
 export interface ViewerOptions {
-  fx: EffectScopeHandle
+  fx: OwnedEffects
   createPlayer: () => AudioPlayer
   /** Audio address of a text spoken by the server; null when it made none. */
   synthesize: (text: string) => Promise<string | null>
