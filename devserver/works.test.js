@@ -50,3 +50,20 @@ describe('works', () => {
     expect((await info({ id, type: 16 }, MEMBER_TOKEN)).code).toBe(0)
   })
 })
+
+describe('text recognition', () => {
+  /** @param {Record<string, string | number>} form @param {string} [token] */
+  const ocr = async (form, token) => (await server.request('/ai/ocr/index', { form, headers: token ? { token } : {} })).json()
+  const PHOTO = 'data:image/jpeg;base64,/9j/4AAQSkZJRg=='
+
+  it.each([
+    ['a photo of the signed-in user', { base64: PHOTO, user_id: 1, type: 2 }, MEMBER_TOKEN, 200],
+    ['someone else\'s token', { base64: PHOTO, user_id: 1, type: 2 }, PLAIN_TOKEN, 401],
+    ['no user', { base64: PHOTO, type: 2 }, undefined, 401],
+    ['no picture', { base64: 'data:text/html;base64,PGI+', user_id: 1, type: 2 }, MEMBER_TOKEN, 400],
+  ])('%s', async (_name, form, token, code) => {
+    const reply = await ocr(form, token)
+    expect(reply.code).toBe(code)
+    if (code === 200) expect(reply.data.text).toBe('我想制作一个会转的纸风车')
+  })
+})
