@@ -8,7 +8,7 @@
 export const RECOGNISED_TEXT = '我想制作一个会转的纸风车'
 
 const refusal = { code: 401, msg: '请先登录' }
-const PICTURE = /^data:image\/(png|jpe?g|gif|webp);base64,[A-Za-z0-9+/]+=*$/
+const PICTURE = /^data:image\/(png|jpe?g|gif|webp|svg\+xml);base64,[A-Za-z0-9+/]+=*$/
 
 /** @type {RouteMap} */
 export const routes = {

@@ -68,6 +68,7 @@ describe('work viewer narration', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(speech).toHaveBeenCalledWith(TEN)
     expect(s.chars).toHaveLength(10)
+    expect(litCount(s)).toBe(1)
     await advance(100, 100)
     expect(litCount(s)).toBe(1)
     await advance(2500, 100)

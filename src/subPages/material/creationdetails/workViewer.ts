@@ -159,6 +159,8 @@ export function createWorkViewer(options: ViewerOptions) {
     state.litSlide = slide
     state.chars = charTimeline(text, total)
     state.scroll = 0
+    // What is due at the start lights at once (server speech: the first character), not at the first time update.
+    onTime()
   }
 
   /** `Colorspeech`: the step's recording, lit at 0.2 s per character. */
