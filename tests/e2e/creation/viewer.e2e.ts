@@ -115,6 +115,10 @@ test.describe('work viewer', () => {
     await page.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => page.evaluate(() => window.__zentiko.pages().map((p) => p.route))).toEqual(['pages/index/UpdateIndex'])
     await expect.poll(() => page.evaluate(() => window.__zentiko.audio.players.filter((p) => p.src.includes('/main/')).length)).toBe(0)
+    // Nothing of the viewer runs on: no timer, player or heartbeat left behind.
+    const viewerOwners = (await page.evaluate(() => window.__zentiko.resources.owners())).filter((o) => o.label === 'subPages/material/Creationdetails')
+    expect(viewerOwners.map((o) => o.disposed)).toEqual([true])
+    expect((await page.evaluate(() => window.__zentiko.resources.leaks())).filter((o) => o.label === 'subPages/material/Creationdetails')).toEqual([])
   })
 
   for (const [name, id, message] of [

@@ -216,3 +216,23 @@ describe('paging and modes', () => {
     expect(s.chars).toEqual([])
   })
 })
+
+describe('material slides', () => {
+  it('a tile plays its recording, or the server speech of its name, only while the narration is idle', async () => {
+    audio = createAudioDouble({ duration: 1 })
+    const viewer = createWorkViewer({ fx: createEffects(null), createPlayer: () => audio.createPlayer(), synthesize: speech })
+    viewer.show()
+    const slides = toSlides([{ id: 1, hour_id: 2, title: '', context: [{ name: '剪刀', cover: '', audio: '/media/jiandao.wav' }, { name: '胶水', cover: '', audio: '' }] }], 15)
+    viewer.setRows(slides)
+    const [scissors, glue] = slides[0]!.materials
+    // Material rows have no step text: nothing is narrated on arrival.
+    expect(speech).not.toHaveBeenCalled()
+    viewer.materialTap(scissors!)
+    expect(audio.players[0]?.src).toBe('/media/jiandao.wav')
+    viewer.materialTap(glue!)
+    expect(speech).not.toHaveBeenCalled()
+    await advance(1100)
+    viewer.materialTap(glue!)
+    expect(speech).toHaveBeenCalledWith('胶水')
+  })
+})
