@@ -11,6 +11,7 @@ import { routes as catalogueRoutes } from './main-catalogue.js'
 import { routes as exploreRoutes } from './main-explore.js'
 import { routes as playerRoutes } from './main-player.js'
 import { routes as slidesRoutes } from './main-slides.js'
+import { routes as worksRoutes } from './main-works.js'
 
 const AGREEMENTS = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'web', 'index', 'index')
 
@@ -73,14 +74,6 @@ export const routes = {
     return { body: { code: 200, msg: '反馈成功', data: null } }
   },
 
-  // Steps of a work; unlike bills, the context is sent as a record.
-  'POST api/v1/client/user/createInfo': ({ body }) => {
-    if (!present(body.id)) return badParams()
-    const byType = /** @type {Record<string, any[]>} */ (fixtures.works[String(body.id)] ?? {})
-    const rows = present(body.type) ? (byType[String(body.type)] ?? []) : Object.values(byType).flat()
-    return { body: { code: 200, msg: 'ok', data: rows } }
-  },
-
   'POST api/v1/client/resource/getResource': ({ body }) => {
     const list = fixtures.resources[String(hourIdOf(body))] ?? []
     return { body: { code: 200, msg: 'ok', data: { list, total: list.length } } }
@@ -121,4 +114,5 @@ export const routes = {
   ...playerRoutes,
   // After the player: the slides' sample lessons, handing every other lesson back to the player.
   ...slidesRoutes,
+  ...worksRoutes,
 }

@@ -90,6 +90,22 @@ describe('chain', () => {
     hb.stop()
   })
 
+  it('with endOnFailure, a call that got no reply ends the chain until the next start', async () => {
+    let fail = true
+    http.answer(() => (fail ? 'no-reply' : ok({ code: 200, data: { session_id: 'S9' } })))
+    const hb = createStudyHeartbeat({ type: 16, row: () => row, endOnFailure: true })
+    hb.start()
+    await vi.advanceTimersByTimeAsync(0)
+    fail = false
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(http.calls).toHaveLength(1)
+    expect(hb.running).toBe(false)
+    hb.start()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(bodies().map((b) => b.session_id)).toEqual(['', '', 'S9'])
+    hb.stop()
+  })
+
   it('a reply after stop schedules nothing and reports nothing', async () => {
     let answer: (r: HttpResponse) => void = () => undefined
     http.answer(() => new Promise((r) => (answer = r)))

@@ -59,6 +59,8 @@ export interface HeartbeatOptions {
   row: () => StudiedRow | null | undefined
   /** Each reply of the running chain. */
   onReply?: (reply: HeartbeatReply) => void
+  /** A call that gets no reply ends the chain until the next start, instead of trying again. */
+  endOnFailure?: boolean
 }
 
 export interface StudyHeartbeat {
@@ -110,7 +112,13 @@ export function createStudyHeartbeat(options: HeartbeatOptions): StudyHeartbeat 
           schedule(mine)
         }
       },
-      () => schedule(mine),
+      () => {
+        if (options.endOnFailure) {
+          if (mine === chain) running = false
+          return
+        }
+        schedule(mine)
+      },
     )
   }
 

@@ -11,6 +11,7 @@ import materialCard from './material/index.vue'
 import gushi from './material/gushi.vue'
 import materialList from './material/material_list.vue'
 import hourList from './material/list.vue'
+import creationDetails from './material/Creationdetails.vue'
 
 const pages: PackageModule = {
   'subPages/common/webview': webview,
@@ -23,6 +24,7 @@ const pages: PackageModule = {
   'subPages/material/gushi': gushi,
   'subPages/material/material_list': materialList,
   'subPages/material/list': hourList,
+  'subPages/material/Creationdetails': creationDetails,
 }
 
 export default pages

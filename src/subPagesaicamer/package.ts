@@ -3,10 +3,12 @@
 import type { PackageModule } from '@/platform/router'
 import Cameraenter from './index/Cameraenter.vue'
 import Camerapage from './index/Camerapage.vue'
+import Creationcondition from './createPage/Creationcondition.vue'
 
 const pages: PackageModule = {
   'subPagesaicamer/index/Cameraenter': Cameraenter,
   'subPagesaicamer/index/Camerapage': Camerapage,
+  'subPagesaicamer/createPage/Creationcondition': Creationcondition,
 }
 
 export default pages

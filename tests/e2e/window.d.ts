@@ -11,6 +11,8 @@ declare global {
   /** The picture book's audio element and its samples of the lit character (picture book tests). */
   var __media: HTMLMediaElement | undefined
   var __samples: { t: number; lit: number; paused: boolean }[] | undefined
+  /** The work viewer's samples: narration time and length, lit and all characters of the slide in view (creation tests). */
+  var __lighting: { t: number; d: number; lit: number; total: number; src: string }[] | undefined
   /** The entry page's first drawn state (entry tests). */
   var firstDraw: { cards: number; background: string } | undefined
   /** Set only by a script that should never have run (rich text tests). */

@@ -84,6 +84,17 @@ const PAGES: PageCase[] = [
   { name: 'lesson materials', ...over(MATER, (p) => p.locator('.mater-page .title')) },
   { name: 'material card', ...over('/subPages/material/index?id=1', (p) => p.locator('.material-card-page .name')) },
   { name: 'story page', ...over('/subPages/material/gushi', (p) => p.locator('.story-page .title')) },
+  { name: 'work viewer', ...over('/subPages/material/Creationdetails?id=5001&type=16', (p) => p.locator('.creation-details .line .plain, .creation-details .line .chars').first(), true) },
+  {
+    name: 'work viewer header',
+    signedIn: true,
+    async open(page) {
+      await onTop(page, '/subPages/material/Creationdetails?id=5001&type=16')
+      await page.locator('.creation-details .swiper-page[data-current]').getByRole('button', { name: '步骤图片' }).click()
+      return page.getByRole('switch', { name: '自动翻页' })
+    },
+  },
+  { name: 'creation form', ...over('/subPagesaicamer/createPage/Creationcondition?create_label_id=0&name=', (p) => p.getByRole('button', { name: '生成项目' })) },
   { name: 'materials cover', ...slide(120, 0, async (p) => currentSlide(p).getByRole('button', { name: '认识材料' })) },
   {
     name: 'materials list',

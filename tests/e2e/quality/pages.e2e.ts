@@ -132,6 +132,7 @@ async function runPageWalk(browser: Browser, standIn: StandIn, baseURL: string, 
     for (const [key, n] of after) {
       // The app's own files and pictures load as they come into view; a server or a clip asked again is a loop.
       const again = n > (before.get(key) ?? 0) && !key.startsWith('app ') && (!key.startsWith('image ') || before.has(key))
+      if (target.repeats?.some((path) => key.endsWith(` ${path}`))) continue
       if (again) problems.push(`asks on its own: ${key}, ${n} times so far`)
       else if (n > MAX_SAME_REQUEST) problems.push(`asked too often: ${key}, ${n} times`)
     }

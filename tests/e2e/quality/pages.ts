@@ -95,6 +95,8 @@ export interface PageCase {
   alsoScripted?: readonly { server: ServerName; path: string; reply: ScriptReply }[]
   /** Fault kinds that do not apply. */
   skip?: readonly PageFaultKind[]
+  /** Paths the page asks on a timer while it is in front (a heartbeat): asked again on their own by design. */
+  repeats?: readonly string[]
 }
 
 const v1 = (data: unknown): unknown => ({ code: 200, msg: 'ok', data })
@@ -321,6 +323,22 @@ export const PAGES: readonly PageCase[] = [
         v1(times(n, (i) => ({ id: 12051 + i, hour_id: 120, context: JSON.stringify([{ name: `材料${i}`, cover: address(i, 'picture'), audio: address(i, 'audio') }]) }))),
     },
     shows: text('材料0'),
+  },
+  {
+    name: 'work viewer',
+    route: 'subPages/material/Creationdetails',
+    url: '/subPages/material/Creationdetails?id=5001&type=16',
+    endpoint: {
+      server: 'main',
+      path: 'api/v1/client/user/createInfo',
+      method: 'POST',
+      family: 'v1',
+      good: (n, address) =>
+        v1(times(n, (i) => ({ id: 50011 + i, hour_id: 5001, title: '会飞的纸飞机', context: { stepImg: address(i, 'picture'), stepInfo: `第${i + 1}步要折好`, stepAudio: address(i, 'audio') } }))),
+    },
+    shows: (top) => top.getByLabel('页码'),
+    // The study heartbeat beats every second while the work is shown.
+    repeats: ['api/v1/client/count/add'],
   },
   {
     name: 'sign-in',
