@@ -2,6 +2,9 @@
 // the placeholder page until they are built.
 import type { PackageModule } from '@/platform/router'
 import pictureBook from './picture-book.vue'
+import exploreIndex from './Explorationvideo/index.vue'
+import exploreList from './Explorationvideo/list.vue'
+import exploreDetails from './Explorationvideo/details.vue'
 import richTextGroup from './richTextGroup.vue'
 import stepVideo from './media/stepVideo.vue'
 import theoryVideoPlayer from './media/theoryVideoPlayer.vue'
@@ -11,6 +14,9 @@ const pages: PackageModule = {
   'subPagesComponent/richTextGroup': richTextGroup,
   'subPagesComponent/media/stepVideo': stepVideo,
   'subPagesComponent/media/theoryVideoPlayer': theoryVideoPlayer,
+  'subPagesComponent/Explorationvideo/index': exploreIndex,
+  'subPagesComponent/Explorationvideo/list': exploreList,
+  'subPagesComponent/Explorationvideo/details': exploreDetails,
 }
 
 export default pages
