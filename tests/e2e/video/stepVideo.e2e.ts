@@ -66,6 +66,10 @@ test.describe('step video page', () => {
   test('hiding the app pauses the video and showing it plays on; leaving holds nothing', async ({ page }) => {
     await open(page, '/subPagesComponent/media/stepVideo?hid=101')
     await expect.poll(async () => (await first(page))?.playing).toBe(true)
+    // The player counts on the page while it lives.
+    const held = () =>
+      page.evaluate(() => window.__zentiko.resources.owners().filter((o) => o.label === 'subPagesComponent/media/stepVideo' && !o.disposed).map((o) => o.live.video))
+    expect(await held()).toEqual([1])
     await page.evaluate(() => window.__zentiko.hideApp())
     await expect.poll(async () => (await first(page))?.playing).toBe(false)
     await page.evaluate(() => window.__zentiko.showApp())
