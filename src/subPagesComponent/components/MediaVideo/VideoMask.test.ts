@@ -36,7 +36,7 @@ async function play(ms: number): Promise<void> {
 const labels = () => wrapper!.findAll('.marker .label').map((l) => l.text())
 const toggleButton = () => wrapper!.find('button.toggle')
 
-describe('MediaVideo', () => {
+describe('the overlay over its player', () => {
   it('starts by itself, opens its controls after 150 ms and shows one marker per step', async () => {
     const player = await place({ progressMarkers: [{ offset: 0 }, { offset: 12 }, { offset: 30 }] })
     expect(player.paused).toBe(false)
