@@ -67,7 +67,8 @@ test.describe('exploration resources', () => {
     await expect(tip).toBeHidden()
     await page.getByRole('button', { name: '种子怎样发芽' }).click()
     await tip.getByRole('button', { name: /开通会员/ }).click()
-    await expect.poll(async () => (await top(page))?.route).toBe('subPagesChat/viph5/jiazaipage')
+    // The membership loader replaces itself by the membership page shortly after.
+    await expect.poll(async () => (await top(page))?.route).toMatch(/^subPagesChat\/viph5\/(jiazaipage|index)$/)
   })
 
   test('a member plays every video of the group on tap', async ({ page }) => {
