@@ -46,7 +46,8 @@ describe('rendered pictures', () => {
 
   it.each([['public'], ['src'], ['devserver/fixtures/image'], ['devserver/fixtures/media']])('every picture below %s is a rendered output, none a hand-kept SVG', (dir) => {
     const outputs = new Set(manifest.pictures.map((p) => p.output))
-    const found = picturesBelow(dir).filter((f) => f !== 'public/favicon.svg')
+    // The stills of the sample videos are frames of those videos, made with them by scripts/media/videos.mjs.
+    const found = picturesBelow(dir).filter((f) => f !== 'public/favicon.svg' && !f.startsWith('devserver/fixtures/media/video/'))
     expect(found.length).toBeGreaterThan(0)
     expect(found.filter((f) => !outputs.has(f))).toEqual([])
   })

@@ -132,6 +132,18 @@ const PAGES: PageCase[] = [
   { name: 'messaging sign-in', ...over('/pages/login/wxlogin', (p) => p.locator('.sign-in-page .title-image')) },
   { name: 'bind phone', ...over('/pages/login/bindPhone', (p) => p.locator('.sign-in-page .title')) },
   { name: 'first profile', ...over('/pages/login/Filloutname', (p) => p.locator('.sign-in-page .title'), true) },
+  { name: 'step video', ...over('/subPagesComponent/media/stepVideo?hid=101', (p) => p.locator('.step-video-page .marker .label').last()) },
+  {
+    name: 'theory video',
+    async open(page) {
+      await onTop(page, `/subPagesComponent/media/theoryVideoPlayer?src=${encodeURIComponent('/media/video/wiki-moon.webm')}`)
+      await page.getByTestId('video-mask').click({ position: { x: 300, y: 200 } })
+      return page.locator('.theory-video-page .marker .label')
+    },
+  },
+  { name: 'exploration resources', ...over('/subPagesComponent/Explorationvideo/index', (p) => p.locator('.explore-index .card').first()) },
+  { name: 'exploration list', ...over('/subPagesComponent/Explorationvideo/list?id=841&type=0', (p) => p.locator('.explore-list .tile-name').first()) },
+  { name: 'exploration details', ...over('/subPagesComponent/Explorationvideo/details?id=801', (p) => p.locator('.explore-details .video-name').first()) },
 ]
 
 test.describe('every page fits the screen', () => {

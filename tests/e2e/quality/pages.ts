@@ -359,4 +359,65 @@ export const PAGES: readonly PageCase[] = [
     // A sign-in reply holds no list.
     skip: ['hugeList'],
   },
+  {
+    name: 'step video',
+    route: 'subPagesComponent/media/stepVideo',
+    url: '/subPagesComponent/media/stepVideo?hid=101',
+    endpoint: {
+      server: 'main',
+      path: 'api/v1/client/bill/index',
+      method: 'POST',
+      family: 'v1',
+      good: (n, address) =>
+        v1(times(n, (i) => ({ id: 1800 + i, hour_id: 101, type: '分段视频', videoUrl: address(i, 'audio'), progressMarkers: JSON.stringify([{ offset: 0 }, { offset: 1 }, { offset: 2 }]) }))),
+    },
+    shows: text('第1步'),
+  },
+  {
+    name: 'exploration resources',
+    route: 'subPagesComponent/Explorationvideo/index',
+    url: '/subPagesComponent/Explorationvideo/index',
+    endpoint: {
+      server: 'main',
+      path: 'api/v1/client/fun_wiki/index',
+      method: 'POST',
+      family: 'v1',
+      good: (n, address) => v1({ list: { '1': times(n, (i) => ({ id: 900 + i, name: `资源${i}`, cover: address(i, 'picture'), level_type: 1, area: 1 })) } }),
+    },
+    shows: (top) => top.locator('.explore-index .card').first(),
+  },
+  {
+    name: 'exploration list',
+    route: 'subPagesComponent/Explorationvideo/list',
+    url: '/subPagesComponent/Explorationvideo/list?id=841&type=0',
+    endpoint: {
+      server: 'main',
+      path: 'api/v1/client/fun_wiki/index',
+      method: 'POST',
+      family: 'v1',
+      good: (n, address) =>
+        v1({
+          parent: { name: '简单机械', cover: address(0, 'picture'), content: '杠杆和滑轮让搬东西更省力。', reading: 9 },
+          list: times(n, (i) => ({ id: 900 + i, name: `资源${i}`, cover: address(i, 'picture'), level_type: 1, area: 4 })),
+        }),
+    },
+    shows: text('阅读: 9'),
+  },
+  {
+    name: 'exploration details',
+    route: 'subPagesComponent/Explorationvideo/details',
+    url: '/subPagesComponent/Explorationvideo/details?id=801',
+    endpoint: {
+      server: 'main',
+      path: 'api/v1/client/fun_wiki/index',
+      method: 'POST',
+      family: 'v1',
+      good: (n, address) =>
+        v1({
+          parent: { name: '月亮的脸', cover: address(0, 'picture'), content: '月亮为什么会变？', reading: 9 },
+          list: times(n, (i) => ({ id: 9000 + i, name: `视频${i}`, cover: i % 2 ? address(i, 'picture') : '', video_url: address(i, 'audio') })),
+        }),
+    },
+    shows: text('视频0'),
+  },
 ]
