@@ -11,6 +11,9 @@ import materialCard from './material/index.vue'
 import gushi from './material/gushi.vue'
 import materialList from './material/material_list.vue'
 import hourList from './material/list.vue'
+import createlist from './material/createlist.vue'
+import publishpage from './material/publishpage.vue'
+import Descriptionpage from './createPage/Descriptionpage.vue'
 
 const pages: PackageModule = {
   'subPages/common/webview': webview,
@@ -23,6 +26,9 @@ const pages: PackageModule = {
   'subPages/material/gushi': gushi,
   'subPages/material/material_list': materialList,
   'subPages/material/list': hourList,
+  'subPages/material/createlist': createlist,
+  'subPages/material/publishpage': publishpage,
+  'subPages/createPage/Descriptionpage': Descriptionpage,
 }
 
 export default pages
