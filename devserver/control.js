@@ -11,6 +11,7 @@ import { grant, resetProviders } from './providers.js'
 import { HttpError, isLoopback, paramsToObject, parseBody, readBody, send } from './lib/http.js'
 import { SERVER_NAMES, normalizeApiPath } from './lib/paths.js'
 import { resetSockets, scriptSocket } from './speech.js'
+import { resetCreations } from './servers/main-creation.js'
 
 /** The header that carries the control interface's secret. */
 export const CONTROL_HEADER = 'x-control-secret'
@@ -145,6 +146,7 @@ export function reset() {
   resetSms()
   resetProviders()
   resetSockets()
+  resetCreations()
 }
 
 export function health() {

@@ -11,6 +11,7 @@ import { routes as catalogueRoutes } from './main-catalogue.js'
 import { routes as exploreRoutes } from './main-explore.js'
 import { routes as playerRoutes } from './main-player.js'
 import { routes as slidesRoutes } from './main-slides.js'
+import { routes as creationRoutes } from './main-creation.js'
 
 const AGREEMENTS = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'web', 'index', 'index')
 
@@ -121,4 +122,5 @@ export const routes = {
   ...playerRoutes,
   // After the player: the slides' sample lessons, handing every other lesson back to the player.
   ...slidesRoutes,
+  ...creationRoutes,
 }
