@@ -70,6 +70,23 @@ test.describe('generated creation', () => {
     await expect.poll(async () => (await players(page)).some((p) => p.playing)).toBe(true)
   })
 
+  test('"重新生成" sends the same photo data as the first generation and shows the new project', async ({ page, standIn }) => {
+    await startSignedIn(page)
+    // One photo as the capture page leaves it would be read as data; these two cannot be read here and go as their paths.
+    const photos = ['blob:https://localhost/gone-1', 'blob:https://localhost/gone-2']
+    await openReader(page, { cddata: creationRequest('齿轮小车', 2, photos), type: '1' })
+    await expect(reader(page).getByTestId('creation-title')).toHaveText('齿轮小车')
+    await reader(page).getByRole('button', { name: '重新生成' }).click()
+    // The old record goes while the new one is made.
+    await expect(reader(page).getByTestId('creation-content')).toHaveCount(0)
+    await expect(reader(page).getByTestId('creation-title')).toHaveText('齿轮小车')
+    const sent = await bodiesOf(standIn, 'ai', 'create/createProject')
+    expect(sent).toHaveLength(2)
+    expect(JSON.parse(String(sent[0]?.imagelist))).toEqual(photos)
+    expect(sent[1]?.imagelist).toBe(sent[0]?.imagelist)
+    expect(sent[1]).toMatchObject({ data: '齿轮小车', Difficultylevel: '2' })
+  })
+
   test('publishing sends the materials joined with ",", once for two quick taps, and shows the overlay', async ({ page, standIn }) => {
     await startSignedIn(page)
     await openReader(page, { cddata: creationRequest('风车', 1), type: '1' })
