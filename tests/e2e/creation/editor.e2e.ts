@@ -36,6 +36,23 @@ test.describe('step editor', () => {
     await expect(reader(page).getByTestId('creation-step').nth(2)).toHaveText('步骤3：把每隔一个角折到中心，再用图钉固定。')
   })
 
+  test('the narration pauses while the editor is open and one tap resumes it on return', async ({ page }) => {
+    await startSignedIn(page)
+    await openReader(page, { cddata: creationRequest('风车', 1), type: '1' })
+    await expect(reader(page).getByTestId('creation-title')).toHaveText('转动的小风车')
+    const play = reader(page).getByRole('button', { name: '语音播放' })
+    const narrating = async () => (await players(page)).some((p) => p.playing && p.src.startsWith('blob:'))
+    await play.click()
+    await expect.poll(narrating, { timeout: 10_000 }).toBe(true)
+    await reader(page).getByRole('button', { name: '编辑' }).click()
+    await expect(editor(page).getByRole('button', { name: '完成' })).toBeVisible()
+    await expect.poll(narrating).toBe(false)
+    await editor(page).getByRole('button', { name: '完成' }).click()
+    await expect.poll(() => stack(page)).toEqual(['pages/index/UpdateIndex', READER])
+    await play.click()
+    await expect.poll(narrating).toBe(true)
+  })
+
   test('the system back hands the edits back too', async ({ page }) => {
     await openEditor(page)
     await stepText(page, 1).fill('先把彩纸剪成正方形。')
