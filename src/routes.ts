@@ -59,6 +59,8 @@ export const routes: readonly RouteRecord[] = Object.freeze([
     ['subPages/material/list', '步骤列表'],
     ['subPages/material/createlist', '创作步骤列表'],
     ['subPages/material/publishpage', '发布创作'],
+    // Opened by the project type chooser's "下一步".
+    ['subPages/createPage/Descriptionpage', '创作描述'],
     ['subPages/vip/index', '会员中心'],
     ['subPages/vip/pay', '会员中心', PORTRAIT],
     ['subPages/navigate/one', '过渡1', PORTRAIT],

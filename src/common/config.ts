@@ -32,6 +32,8 @@ export const mallBaseURL = orDefault(import.meta.env.VITE_MALL_BASE_URL, `${orig
 export const cloudAIBaseURL = orDefault(import.meta.env.VITE_CLOUD_AI_BASE_URL, `${origin()}/cloud/`)
 export const websocketBaseURL = orDefault(import.meta.env.VITE_WEBSOCKET_BASE_URL, `${wsOrigin}/chatws`)
 export const imageBaseURL = orDefault(import.meta.env.VITE_IMAGE_BASE_URL, `${origin()}/image`)
+/** The media host (recordings the app names by path): the first media origin, else the stand-in's. */
+export const mediaBaseURL = orDefault((import.meta.env.VITE_MEDIA_ORIGINS ?? '').split(',')[0], `${origin()}/media`)
 /** The stand-in's origin of the web pages: the app's host at the next port. */
 export function standInWebOrigin(appAt: string = origin()): string {
   const url = new URL(appAt)

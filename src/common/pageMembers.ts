@@ -22,3 +22,13 @@ export function asPhotoFormPage(page: PageHandle | undefined): PhotoFormPage | n
   const vm = page?.vm
   return vm && typeof vm.getValue === 'function' ? (vm as unknown as PhotoFormPage) : null
 }
+
+/** The creation reader takes the step editor's record back. */
+export interface CreationReaderPage {
+  Renewaldata(record: unknown): void
+}
+
+export function asCreationReaderPage(page: PageHandle | undefined): CreationReaderPage | null {
+  const vm = page?.vm
+  return vm && typeof vm.Renewaldata === 'function' ? (vm as unknown as CreationReaderPage) : null
+}

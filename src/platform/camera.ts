@@ -16,6 +16,8 @@ export interface CaptureFailure {
 export interface CameraService {
   /** Resolves with the photo's path; rejects with a failure (also on cancel). */
   captureImage(): Promise<CaptureResult>
+  /** One picture picked from the album; rejects with a failure (also on cancel). */
+  pickFromAlbum(): Promise<CaptureResult>
 }
 
 interface PendingCapture {
@@ -58,8 +60,32 @@ export function cancelCapture(): void {
   if (cameraState.pending) finishCapture({ errMsg: 'chooseImage:fail cancel' })
 }
 
+/** The device's picture picker: a file input for images, without the camera hint. */
+function pickWithInput(): Promise<CaptureResult> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.addEventListener(
+      'change',
+      () => {
+        const file = input.files?.[0]
+        if (!file) return reject({ errMsg: 'chooseImage:fail cancel' } satisfies CaptureFailure)
+        keepPhoto(file).then(
+          (path) => resolve({ tempFilePaths: [path] }),
+          (err: unknown) => reject({ errMsg: `chooseImage:fail ${String(err)}` } satisfies CaptureFailure),
+        )
+      },
+      { once: true },
+    )
+    input.addEventListener('cancel', () => reject({ errMsg: 'chooseImage:fail cancel' } satisfies CaptureFailure), { once: true })
+    input.click()
+  })
+}
+
 function createBrowserCamera(): CameraService {
   return {
+    pickFromAlbum: pickWithInput,
     captureImage() {
       finishCapture({ errMsg: 'chooseImage:fail cancel' })
       return new Promise((resolve, reject) => {
@@ -83,6 +109,9 @@ export function createCameraDouble(answer: CameraAnswer = 'photo') {
     calls: 0,
     answer(a) {
       next = a
+    },
+    pickFromAlbum() {
+      return service.captureImage()
     },
     async captureImage() {
       service.calls++

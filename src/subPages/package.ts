@@ -12,6 +12,9 @@ import gushi from './material/gushi.vue'
 import materialList from './material/material_list.vue'
 import hourList from './material/list.vue'
 import creationDetails from './material/Creationdetails.vue'
+import createlist from './material/createlist.vue'
+import publishpage from './material/publishpage.vue'
+import Descriptionpage from './createPage/Descriptionpage.vue'
 
 const pages: PackageModule = {
   'subPages/common/webview': webview,
@@ -25,6 +28,9 @@ const pages: PackageModule = {
   'subPages/material/material_list': materialList,
   'subPages/material/list': hourList,
   'subPages/material/Creationdetails': creationDetails,
+  'subPages/material/createlist': createlist,
+  'subPages/material/publishpage': publishpage,
+  'subPages/createPage/Descriptionpage': Descriptionpage,
 }
 
 export default pages

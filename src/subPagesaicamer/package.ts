@@ -4,11 +4,17 @@ import type { PackageModule } from '@/platform/router'
 import Cameraenter from './index/Cameraenter.vue'
 import Camerapage from './index/Camerapage.vue'
 import Creationcondition from './createPage/Creationcondition.vue'
+import createChooser from './createPage/index.vue'
+import Creativereading from './createPage/Creativereading.vue'
+import Creativeeditor from './createPage/Creativeeditor.vue'
 
 const pages: PackageModule = {
   'subPagesaicamer/index/Cameraenter': Cameraenter,
   'subPagesaicamer/index/Camerapage': Camerapage,
   'subPagesaicamer/createPage/Creationcondition': Creationcondition,
+  'subPagesaicamer/createPage/index': createChooser,
+  'subPagesaicamer/createPage/Creativereading': Creativereading,
+  'subPagesaicamer/createPage/Creativeeditor': Creativeeditor,
 }
 
 export default pages

@@ -23,7 +23,7 @@ afterEach(() => {
 describe('capture page', () => {
   it('a photo that arrives after the page has left is released, and nothing navigates', async () => {
     let answer: (r: CaptureResult) => void = () => undefined
-    useCamera({ captureImage: () => new Promise((resolve) => (answer = resolve)) })
+    useCamera({ captureImage: () => new Promise((resolve) => (answer = resolve)), pickFromAlbum: () => Promise.reject(new Error('not used')) })
     await openPage(`/${CAPTURE}?type=3`, { pages: { [CAPTURE]: CapturePage }, below: '/pages/index/UpdateIndex' })
     await navigateBack()
     await settle()

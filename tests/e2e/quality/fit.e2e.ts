@@ -47,6 +47,29 @@ const over = (url: string, ready: (page: Page) => Locator, signedIn = false) => 
   },
 })
 
+/** A creation draft as the reader stores it for the editors. */
+const DRAFT = {
+  title: '转动的小风车',
+  image: '/media/theme-windmill.png',
+  material: ['彩纸', '吸管', '图钉', '剪刀'],
+  info: [
+    { context: { stepInfo: '把彩纸剪成一个正方形，沿两条对角线各折一次。', stepImg: '/media/1x/theme-windmill.png' } },
+    { context: { stepInfo: '从四个角沿折痕剪到离中心一指远的地方。', stepImg: '' } },
+  ],
+}
+
+/** A page that works on the stored creation draft. */
+const withDraft = (url: string, ready: (page: Page) => Locator) => ({
+  signedIn: true,
+  async open(page: Page) {
+    await page.addInitScript((draft) => {
+      if (window.top === window) localStorage.setItem('z:createdata', JSON.stringify({ v: draft }))
+    }, JSON.stringify(DRAFT))
+    await onTop(page, url)
+    return ready(page)
+  },
+})
+
 /** A slide of a player lesson. */
 const slide = (lesson: number, index: number, then?: (page: Page) => Promise<Locator>) => ({
   signedIn: true,
@@ -144,6 +167,12 @@ const PAGES: PageCase[] = [
   { name: 'exploration resources', ...over('/subPagesComponent/Explorationvideo/index', (p) => p.locator('.explore-index .card').first()) },
   { name: 'exploration list', ...over('/subPagesComponent/Explorationvideo/list?id=841&type=0', (p) => p.locator('.explore-list .tile-name').first()) },
   { name: 'exploration details', ...over('/subPagesComponent/Explorationvideo/details?id=801', (p) => p.locator('.explore-details .video-name').first()) },
+  { name: 'creation reader', ...over('/subPagesaicamer/createPage/Creativereading?cddata=9002&type=2', (p) => p.getByTestId('creation-step').first(), true) },
+  { name: 'creation step editor', ...withDraft('/subPagesaicamer/createPage/Creativeeditor', (p) => p.locator('.editor .tile-text').first()) },
+  { name: 'project type chooser', ...over('/subPagesaicamer/createPage/index', (p) => p.getByRole('button', { name: '建筑建造' })) },
+  { name: 'description page', ...over(`/subPages/createPage/Descriptionpage?type=2&Select=${encodeURIComponent('纸艺类')}`, (p) => p.getByRole('button', { name: '去描述' })) },
+  { name: 'older step editor', ...withDraft('/subPages/material/createlist', (p) => p.locator('.createlist .text').first()) },
+  { name: 'older publish page', ...over(`/subPages/material/publishpage?data=${encodeURIComponent(JSON.stringify(DRAFT))}`, (p) => p.getByTestId('work-name')) },
 ]
 
 test.describe('every page fits the screen', () => {

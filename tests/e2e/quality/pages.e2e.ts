@@ -206,6 +206,17 @@ const STORAGE_WALKS: readonly Omit<PageWalk, 'id' | 'index'>[] = [
       await page.clock.runFor(500)
     },
   })),
+  ...[
+    ['text that is not the storage format', '{"v":'],
+    ['a draft without a title', stored(JSON.stringify({ title: '', info: [] }))],
+    ['a draft whose steps are not a list', stored({ title: '纸风车', info: 'steps' })],
+  ].flatMap(([what, raw]) =>
+    ['/subPagesaicamer/createPage/Creativeeditor', '/subPages/material/createlist'].map((url) => ({
+      title: `the creation draft: ${what}, then ${url}`,
+      page: { name: url, route: url.slice(1), url },
+      storage: { createdata: raw! },
+    })),
+  ),
   { title: 'a full storage, then a search', page: byName('search'), full: true },
   { title: 'a full storage, then the hour list', page: byName('hour list'), full: true },
   { title: 'a full storage, then the picture book', page: byName('picture book'), full: true },

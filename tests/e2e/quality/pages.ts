@@ -341,6 +341,24 @@ export const PAGES: readonly PageCase[] = [
     repeats: ['api/v1/client/count/add'],
   },
   {
+    name: 'stored creation',
+    route: 'subPagesaicamer/createPage/Creativereading',
+    url: '/subPagesaicamer/createPage/Creativereading?cddata=9001&type=2',
+    endpoint: {
+      server: 'main',
+      path: 'api/v1/client/create/info',
+      method: 'POST',
+      family: 'v1',
+      good: (n, address) =>
+        v1({
+          list: [{ title: '纸风车', image: address(0, 'picture'), material: times(n, (i) => `材料${i}`), info: times(n, (i) => ({ context: { stepInfo: `第${i}步：折一折。`, stepImg: address(i, 'picture') } })) }],
+          client_course: 0,
+          all_text: '我们来做一个纸风车。',
+        }),
+    },
+    shows: text('纸风车'),
+  },
+  {
     name: 'sign-in',
     route: 'pages/login/login',
     url: '/pages/login/login',
