@@ -1,5 +1,5 @@
 // Live resources per owner: the timers, intervals, listeners, sockets and
-// audio players each page (and each part of a page, such as a player slide)
+// audio and video players each page (and each part of a page, such as a player slide)
 // holds right now. An owner is "running" while its setup, its lifecycle hooks,
 // the events inside its element, or the callbacks of its own timers and
 // listeners run; what is created then is counted on it until released. Work
@@ -8,17 +8,17 @@
 //
 // Counting is off until `installResourceTracking` has run (builds with test
 // hooks do so at boot); then the global timer, listener and socket functions
-// are wrapped, and the platform services (audio) count what they create.
+// are wrapped, and the platform services (audio, video) count what they create.
 //
 // This module uses no Vue at run time, so the app's first module can send
 // requests before Vue has loaded; ./componentOwner adds the component lookup.
 import type { InjectionKey } from 'vue'
 
-export type ResourceKind = 'timer' | 'interval' | 'listener' | 'socket' | 'audio'
+export type ResourceKind = 'timer' | 'interval' | 'listener' | 'socket' | 'audio' | 'video'
 export type ResourceCounts = Record<ResourceKind, number>
 export type OwnerKind = 'page' | 'part'
 
-const RESOURCE_KINDS: readonly ResourceKind[] = ['timer', 'interval', 'listener', 'socket', 'audio']
+const RESOURCE_KINDS: readonly ResourceKind[] = ['timer', 'interval', 'listener', 'socket', 'audio', 'video']
 
 export interface ResourceOwner {
   readonly id: number
@@ -48,7 +48,7 @@ export interface OwnerReport {
 /** Provided by the page host and by resource scopes to the components inside them. */
 export const RESOURCE_OWNER: InjectionKey<ResourceOwner | null> = Symbol('resource-owner')
 
-const zero = (): ResourceCounts => ({ timer: 0, interval: 0, listener: 0, socket: 0, audio: 0 })
+const zero = (): ResourceCounts => ({ timer: 0, interval: 0, listener: 0, socket: 0, audio: 0, video: 0 })
 
 let enabled = false
 let nextOwnerId = 1

@@ -12,6 +12,7 @@ import { createCameraDouble, useCamera, type CameraAnswer } from './camera'
 import { createPermissionDouble, usePermissions, type PermissionName } from './permission'
 import { createSignInDouble, useSignIn, type SignInScript } from './signIn'
 import { audioState } from './audio'
+import { videoState } from './video'
 import { statisticsState } from './statistics'
 import { createClipboardDouble, useClipboard } from './clipboard'
 import { createScannerDouble, useScanner, type ScannerAnswer } from './scanner'
@@ -71,8 +72,9 @@ function createHooks() {
     orientation: orientationState,
     ui: uiState,
     audio: audioState,
+    video: videoState,
     statistics: statisticsState,
-    /** Live timers, intervals, listeners, sockets and audio players by page and page part. */
+    /** Live timers, intervals, listeners, sockets, audio and video players by page and page part. */
     resources: { owners: ownerReports, leaks: leakReports, unattributed: unattributedCounts, app: appCounts },
   }
 }
