@@ -88,7 +88,7 @@ describe('main API', () => {
   it('sends the segmented video row with its marks as JSON text', async () => {
     const { data } = await postForm('/main/api/v1/client/bill/index', { hour_id: 101, type: 18 })
     expect(data[0]).toMatchObject({ hour_id: 101, type: '分段视频', videoUrl: expect.stringMatching(/^\/media\//) })
-    expect(JSON.parse(data[0].progressMarkers)).toEqual([{ offset: 1 }, { offset: 2 }])
+    expect(JSON.parse(data[0].progressMarkers)).toEqual([{ offset: 0 }, { offset: 4 }, { offset: 8 }])
   })
 
   it.each([

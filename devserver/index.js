@@ -12,6 +12,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { ensureCertificate } from './lib/cert.js'
 import { ensureMedia } from './lib/media.js'
+import { serveSnapshot, snapshotTime } from './lib/snapshot.js'
 import { HttpError, paramsToObject, requestUrl, send } from './lib/http.js'
 import { matchApiPrefix } from './lib/paths.js'
 import { checkRouteMaps, handleApi } from './lib/api.js'
@@ -78,6 +79,8 @@ async function handle(req, res, { distDir, log, pageHeaders }) {
     const query = paramsToObject(url.searchParams)
     recordRequest({ server, method: req.method ?? 'GET', path: rest, query, headers: req.headers, body: {} })
     if (server === 'app') return await serveApp(req, res, distDir, pathname, pageHeaders)
+    const still = server === 'media' ? snapshotTime(query['x-oss-process']) : null
+    if (still !== null) return await serveSnapshot(req, res, root, rest, still)
     return await serveDir(req, res, root, rest)
   } catch (err) {
     failed(req, res, pathname, err, log)

@@ -11,6 +11,7 @@ import { routes as catalogueRoutes } from './main-catalogue.js'
 import { routes as exploreRoutes } from './main-explore.js'
 import { routes as playerRoutes } from './main-player.js'
 import { routes as slidesRoutes } from './main-slides.js'
+import { routes as wikiRoutes } from './main-wiki.js'
 
 const AGREEMENTS = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'web', 'index', 'index')
 
@@ -47,6 +48,7 @@ export const routes = {
   ...catalogueRoutes,
   // After the catalogue: answers for the further sample courses and hands the others back to it.
   ...exploreRoutes,
+  ...wikiRoutes,
   'GET index/index/yhxy': agreement('yhxy'),
   'GET index/index/explain': agreement('explain'),
   'GET index/index/logoff': agreement('logoff'),
