@@ -12,6 +12,7 @@ import { routes as exploreRoutes } from './main-explore.js'
 import { routes as playerRoutes } from './main-player.js'
 import { routes as slidesRoutes } from './main-slides.js'
 import { routes as wikiRoutes } from './main-wiki.js'
+import { routes as videoRoutes } from './main-video.js'
 
 const AGREEMENTS = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'web', 'index', 'index')
 
@@ -100,13 +101,6 @@ export const routes = {
     return { body: { code: 1, msg: 'ok', data: list } }
   },
 
-  'POST client/index/recommend': ({ body }) => {
-    const lessons = /** @type {any[]} */ (fixtures.lessons)
-    const page = Math.max(1, Number.parseInt(String(body.page ?? 1), 10) || 1)
-    const row = Math.max(1, Number.parseInt(String(body.row ?? 10), 10) || 10)
-    const info = lessons.slice((page - 1) * row, page * row).map(({ id, name, cover, free_status, video_cover }) => ({ id, name, cover, free_status, video_cover }))
-    return { body: { code: 1, msg: 'ok', data: { info, total: lessons.length } } }
-  },
 
   'POST api/user/record': () => ({ body: { code: 1, msg: 'ok' } }),
 
@@ -123,4 +117,6 @@ export const routes = {
   ...playerRoutes,
   // After the player: the slides' sample lessons, handing every other lesson back to the player.
   ...slidesRoutes,
+  // Last: the video feed and the list player's courses, handing other courses back.
+  ...videoRoutes,
 }
