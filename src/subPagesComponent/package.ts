@@ -3,10 +3,14 @@
 import type { PackageModule } from '@/platform/router'
 import pictureBook from './picture-book.vue'
 import richTextGroup from './richTextGroup.vue'
+import mediaVideo from './media/video.vue'
+import playCourseList from './play_course_list/play_course_list.vue'
 
 const pages: PackageModule = {
   'subPagesComponent/picture-book': pictureBook,
   'subPagesComponent/richTextGroup': richTextGroup,
+  'subPagesComponent/media/video': mediaVideo,
+  'subPagesComponent/play_course_list/play_course_list': playCourseList,
 }
 
 export default pages
