@@ -323,6 +323,40 @@ export const PAGES: readonly PageCase[] = [
     shows: text('材料0'),
   },
   {
+    name: 'short-video feed',
+    route: 'subPagesComponent/media/video',
+    url: '/subPagesComponent/media/video',
+    endpoint: {
+      server: 'main',
+      path: 'client/index/recommend',
+      method: 'POST',
+      family: 'legacy',
+      good: (n, address) =>
+        legacy({
+          info: times(n, (i) => ({ id: 311 + i, name: `课时${i}`, content: `第${i}个小实验`, cover: address(i, 'picture'), video_cover: address(i, 'link'), course_id: 301, is_hour: 1, hour_wx_goods_id: i === 0 ? 9211 : '' })),
+          total: n,
+        }),
+    },
+    shows: text('课时0'),
+  },
+  {
+    name: 'lesson-hour list player',
+    route: 'subPagesComponent/play_course_list/play_course_list',
+    url: '/subPagesComponent/play_course_list/play_course_list?cid=301',
+    endpoint: {
+      server: 'main',
+      path: 'client/course/hours',
+      method: 'POST',
+      family: 'legacy',
+      good: (n, address) =>
+        legacy({
+          course: { id: 301, name: '纸上小实验', favorite: false, taobao_image: address(0, 'picture'), wx_goods_id: 9201 },
+          hours: times(n, (i) => ({ id: 311 + i, name: `课时${i}`, content: `第${i}个小实验`, cover: address(i, 'picture'), video_cover: address(i, 'link'), course_id: 301, wx_goods_id: i === 0 ? 9211 : '' })),
+        }),
+    },
+    shows: text('纸上小实验'),
+  },
+  {
     name: 'sign-in',
     route: 'pages/login/login',
     url: '/pages/login/login',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { clampSeek, dragWidth, freshControls, holdsPlayer, pastPreview, playedWidth, secondsToTime, seekTarget, toggleOverlays, trackWidth } from './controls'
+import { clampSeek, dragWidth, freshControls, holdsPlayer, nearSlide, pastPreview, playedWidth, secondsToTime, seekTarget, toggleOverlays, trackWidth } from './controls'
 import { progressWidth, sideInset, systemName, videoMetrics } from './metrics'
 
 describe('secondsToTime', () => {
@@ -77,6 +77,18 @@ describe('players', () => {
     [0, 0, 1, true, true],
   ])('slide %s while %s is current of %s (wrap %s): %s', (index, cur, total, wrap, holds) => {
     expect(holdsPlayer(index, cur, total, wrap)).toBe(holds)
+  })
+
+  it.each([
+    [0, 0, 2000, true],
+    [2, 0, 2000, true],
+    [3, 0, 2000, false],
+    [1999, 0, 2000, true],
+    [1998, 0, 2000, true],
+    [1998, 1, 2000, false],
+    [1000, 0, 2000, false],
+  ])('slide %s while %s is current of %s is built: %s', (index, cur, total, built) => {
+    expect(nearSlide(index, cur, total)).toBe(built)
   })
 
   it.each([

@@ -100,3 +100,9 @@ export function pastPreview(isVip: boolean, currentTime: number, duration: numbe
 
 /** Address of the video player of slide `index`. */
 export const playerId = (index: number): string => `video${index}`
+
+/** Slides within two of the current one (round the ends too) are built; the others stay empty. */
+export function nearSlide(index: number, curIndex: number, total: number): boolean {
+  const d = Math.abs(index - curIndex)
+  return Math.min(d, total > 0 ? total - d : d) <= 2
+}
