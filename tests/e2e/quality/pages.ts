@@ -95,6 +95,8 @@ export interface PageCase {
   alsoScripted?: readonly { server: ServerName; path: string; reply: ScriptReply }[]
   /** Fault kinds that do not apply. */
   skip?: readonly PageFaultKind[]
+  /** More of the app's clock for the page to settle (a page that goes back some time after a failed load). */
+  settleMs?: number
 }
 
 const v1 = (data: unknown): unknown => ({ code: 200, msg: 'ok', data })
@@ -338,6 +340,8 @@ export const PAGES: readonly PageCase[] = [
         }),
     },
     shows: text('课时0'),
+    // The usage records go 2,000 ms after the first page has arrived.
+    settleMs: 1000,
   },
   {
     name: 'lesson-hour list player',
@@ -355,6 +359,8 @@ export const PAGES: readonly PageCase[] = [
         }),
     },
     shows: text('纸上小实验'),
+    // A failed load goes back 2,000 ms after its message; the entry page then asks again.
+    settleMs: 1000,
   },
   {
     name: 'sign-in',
