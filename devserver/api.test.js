@@ -122,16 +122,16 @@ describe('main API', () => {
   })
 
   it.each([
-    [{ page: 1, row: 5 }, [101, 102, 103, 104, 105]],
-    [{ page: 2, row: 5 }, [106, 107]],
-    [{ page: 3, row: 5 }, []],
-    [{}, [101, 102, 103, 104, 105, 106, 107]],
-  ])('recommend pages lessons: %j', async (form, ids) => {
+    [{ page: 1, row: 5 }, [311, 321, 331, 313, 322]],
+    [{ page: 3, row: 5 }, [334, 312]],
+    [{ page: 4, row: 5 }, []],
+    [{}, [311, 321, 331, 313, 322, 332, 314, 323, 333, 324]],
+  ])('recommend pages the video feed: %j', async (form, ids) => {
     const { code, data } = await postForm('/main/client/index/recommend', form)
     expect(code).toBe(1)
-    expect(data.total).toBe(fixtures.lessons.length)
+    expect(data.total).toBe(fixtures.videos.feed.length)
     expect(data.info.map((/** @type {any} */ l) => l.id)).toEqual(ids)
-    for (const l of data.info) expect(Object.keys(l).sort()).toEqual(['cover', 'free_status', 'id', 'name', 'video_cover'])
+    for (const l of data.info) expect(l).toMatchObject({ name: expect.any(String), content: expect.any(String), course_id: expect.any(Number), is_hour: 1 })
   })
 
   it.each([

@@ -16,6 +16,7 @@ const HERE = path.join(ROOT, 'devserver')
 const manifest = JSON.parse(fs.readFileSync(path.join(ROOT, 'design', 'assets.json'), 'utf8'))
 
 const PICTURE = /\.(png|jpe?g|gif|svg|webp)$/i
+const VIDEO_STILLS = 'devserver/fixtures/media/video/'
 
 /** Picture files below a folder of the repository, as paths from the root. @param {string} dir */
 const picturesBelow = (dir) =>
@@ -46,8 +47,8 @@ describe('rendered pictures', () => {
 
   it.each([['public'], ['src'], ['devserver/fixtures/image'], ['devserver/fixtures/media']])('every picture below %s is a rendered output, none a hand-kept SVG', (dir) => {
     const outputs = new Set(manifest.pictures.map((p) => p.output))
-    // The stills of the sample videos are frames of those videos, made with them by scripts/media/videos.mjs.
-    const found = picturesBelow(dir).filter((f) => f !== 'public/favicon.svg' && !f.startsWith('devserver/fixtures/media/video/'))
+    // The stills of the sample videos are frames that scripts/media/videos.mjs makes with them.
+    const found = picturesBelow(dir).filter((f) => f !== 'public/favicon.svg' && !f.startsWith(VIDEO_STILLS))
     expect(found.length).toBeGreaterThan(0)
     expect(found.filter((f) => !outputs.has(f))).toEqual([])
   })

@@ -14,6 +14,7 @@ import { routes as slidesRoutes } from './main-slides.js'
 import { routes as worksRoutes } from './main-works.js'
 import { routes as wikiRoutes } from './main-wiki.js'
 import { routes as creationRoutes } from './main-creation.js'
+import { routes as videoRoutes } from './main-video.js'
 
 const AGREEMENTS = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'web', 'index', 'index')
 
@@ -94,13 +95,6 @@ export const routes = {
     return { body: { code: 1, msg: 'ok', data: list } }
   },
 
-  'POST client/index/recommend': ({ body }) => {
-    const lessons = /** @type {any[]} */ (fixtures.lessons)
-    const page = Math.max(1, Number.parseInt(String(body.page ?? 1), 10) || 1)
-    const row = Math.max(1, Number.parseInt(String(body.row ?? 10), 10) || 10)
-    const info = lessons.slice((page - 1) * row, page * row).map(({ id, name, cover, free_status, video_cover }) => ({ id, name, cover, free_status, video_cover }))
-    return { body: { code: 1, msg: 'ok', data: { info, total: lessons.length } } }
-  },
 
   'POST api/user/record': () => ({ body: { code: 1, msg: 'ok' } }),
 
@@ -119,4 +113,6 @@ export const routes = {
   ...slidesRoutes,
   ...worksRoutes,
   ...creationRoutes,
+  // Last: the video feed and the list player's courses, handing other courses back.
+  ...videoRoutes,
 }

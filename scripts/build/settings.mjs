@@ -86,7 +86,8 @@ export function contentSecurityPolicy(env, { styleHashes = [] } = {}) {
     'style-src': list("'self'", ...styleHashes.map((h) => `'${h}'`)),
     'img-src': list("'self'", 'data:', 'blob:', ...media),
     'media-src': list("'self'", 'data:', 'blob:', ...media),
-    'font-src': list("'self'", 'data:'),
+    // The icon font is a file of the image storage.
+    'font-src': list("'self'", 'data:', ...originsOf(env.VITE_IMAGE_BASE_URL)),
     // Pictures and clips are also downloaded to temporary files; the editor
     // pages are warmed by asking for them.
     'connect-src': list("'self'", ...servers, ...sockets, ...media, ...web),

@@ -19,6 +19,7 @@ describe("the page's policy", () => {
     ['connect-src', { VITE_API_BASE_URL: 'https://api.test/main/', VITE_WEBSOCKET_BASE_URL: 'wss://chat.test/ws', VITE_XF_HOST: 'speech.test' }, ["'self'", 'https://api.test', 'wss://chat.test', 'wss://speech.test', 'https://localhost:*', 'https://127.0.0.1:*']],
     ['connect-src', {}, ["'self'", 'wss://localhost:*', 'wss://127.0.0.1:*', 'https://localhost:*', 'https://127.0.0.1:*']],
     ['img-src', { VITE_IMAGE_BASE_URL: 'https://img.test/image', VITE_MEDIA_ORIGINS: 'https://cdn.test, https://video.test/x' }, ["'self'", 'data:', 'blob:', 'https://img.test', 'https://cdn.test', 'https://video.test']],
+    ['font-src', { VITE_IMAGE_BASE_URL: 'https://img.test/image', VITE_MEDIA_ORIGINS: 'https://cdn.test' }, ["'self'", 'data:', 'https://img.test']],
     ['frame-src', { VITE_WEB_BASE_URL: 'https://web.test/h5' }, ['https://web.test']],
     ['frame-src', { VITE_WEB_BASE_URL: 'https://web.test', VITE_API_BASE_URL: 'https://api.test/', VITE_WEB_ORIGINS: 'https://extra.test' }, ['https://web.test', 'https://api.test', 'https://extra.test']],
     ['frame-src', {}, ['https://localhost:*', 'https://127.0.0.1:*']],

@@ -85,6 +85,9 @@ export function imageUrl(name: string): string {
   return `${imageBaseURL.replace(/\/+$/, '')}/${name.replace(/^\/+/, '')}`
 }
 
+/** The app's icon font file (family "iconfont"), on the image storage. */
+export const iconFontURL = imageUrl('static/iconfont.ttf')
+
 /** Root of the mall web pages; pages open it with "/#/" appended. */
 export const mallWebURL = `${webBaseURL.replace(/\/+$/, '')}/mall`
 

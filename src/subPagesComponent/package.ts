@@ -8,6 +8,8 @@ import exploreDetails from './Explorationvideo/details.vue'
 import richTextGroup from './richTextGroup.vue'
 import stepVideo from './media/stepVideo.vue'
 import theoryVideoPlayer from './media/theoryVideoPlayer.vue'
+import mediaVideo from './media/video.vue'
+import playCourseList from './play_course_list/play_course_list.vue'
 
 const pages: PackageModule = {
   'subPagesComponent/picture-book': pictureBook,
@@ -17,6 +19,8 @@ const pages: PackageModule = {
   'subPagesComponent/Explorationvideo/index': exploreIndex,
   'subPagesComponent/Explorationvideo/list': exploreList,
   'subPagesComponent/Explorationvideo/details': exploreDetails,
+  'subPagesComponent/media/video': mediaVideo,
+  'subPagesComponent/play_course_list/play_course_list': playCourseList,
 }
 
 export default pages

@@ -152,6 +152,8 @@ const PAGES: PageCase[] = [
     },
   },
   { name: 'sign-in', async open(page) { await page.goto('/#/pages/login/login'); return page.locator('.sign-in-page .title') } },
+  { name: 'short-video feed', ...over('/subPagesComponent/media/video', (p) => p.locator('.feed-item .name').first(), true) },
+  { name: 'lesson-hour list player', ...over('/subPagesComponent/play_course_list/play_course_list?cid=302&hid=321', (p) => p.locator('.list-page .course-name'), true) },
   { name: 'messaging sign-in', ...over('/pages/login/wxlogin', (p) => p.locator('.sign-in-page .title-image')) },
   { name: 'bind phone', ...over('/pages/login/bindPhone', (p) => p.locator('.sign-in-page .title')) },
   { name: 'first profile', ...over('/pages/login/Filloutname', (p) => p.locator('.sign-in-page .title'), true) },

@@ -119,7 +119,7 @@ async function runPageWalk(browser: Browser, standIn: StandIn, baseURL: string, 
     await (walk.act ?? target.act)?.(page, walk.index)
     if (e && kind) await check(`the page asks ${e.path}`, () => expect.poll(() => askedOf(standIn, walk), { timeout: 5000 }).toBeGreaterThan(0))
     // The app's clock runs on; the replies of what it asked meanwhile all come in.
-    await page.clock.runFor(SETTLE_MS)
+    await page.clock.runFor(SETTLE_MS + (target.settleMs ?? 0))
     await check('the page stops waiting for replies', () => expect.poll(() => requests.apiInFlight(), { timeout: 5000 }).toBe(0))
     await nextFrames(page)
 

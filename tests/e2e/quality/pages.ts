@@ -97,6 +97,8 @@ export interface PageCase {
   skip?: readonly PageFaultKind[]
   /** Paths the page asks on a timer while it is in front (a heartbeat): asked again on their own by design. */
   repeats?: readonly string[]
+  /** More of the app's clock for the page to settle (a page that goes back some time after a failed load). */
+  settleMs?: number
 }
 
 const v1 = (data: unknown): unknown => ({ code: 200, msg: 'ok', data })
@@ -357,6 +359,44 @@ export const PAGES: readonly PageCase[] = [
         }),
     },
     shows: text('纸风车'),
+  },
+  {
+    name: 'short-video feed',
+    route: 'subPagesComponent/media/video',
+    url: '/subPagesComponent/media/video',
+    endpoint: {
+      server: 'main',
+      path: 'client/index/recommend',
+      method: 'POST',
+      family: 'legacy',
+      good: (n, address) =>
+        legacy({
+          info: times(n, (i) => ({ id: 311 + i, name: `课时${i}`, content: `第${i}个小实验`, cover: address(i, 'picture'), video_cover: address(i, 'link'), course_id: 301, is_hour: 1, hour_wx_goods_id: i === 0 ? 9211 : '' })),
+          total: n,
+        }),
+    },
+    shows: text('课时0'),
+    // The usage records go 2,000 ms after the first page has arrived.
+    settleMs: 1000,
+  },
+  {
+    name: 'lesson-hour list player',
+    route: 'subPagesComponent/play_course_list/play_course_list',
+    url: '/subPagesComponent/play_course_list/play_course_list?cid=301',
+    endpoint: {
+      server: 'main',
+      path: 'client/course/hours',
+      method: 'POST',
+      family: 'legacy',
+      good: (n, address) =>
+        legacy({
+          course: { id: 301, name: '纸上小实验', favorite: false, taobao_image: address(0, 'picture'), wx_goods_id: 9201 },
+          hours: times(n, (i) => ({ id: 311 + i, name: `课时${i}`, content: `第${i}个小实验`, cover: address(i, 'picture'), video_cover: address(i, 'link'), course_id: 301, wx_goods_id: i === 0 ? 9211 : '' })),
+        }),
+    },
+    shows: text('纸上小实验'),
+    // A failed load goes back 2,000 ms after its message; the entry page then asks again.
+    settleMs: 1000,
   },
   {
     name: 'sign-in',
