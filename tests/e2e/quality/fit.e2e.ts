@@ -121,6 +121,8 @@ const PAGES: PageCase[] = [
   { name: 'messaging sign-in', ...over('/pages/login/wxlogin', (p) => p.locator('.sign-in-page .title-image')) },
   { name: 'bind phone', ...over('/pages/login/bindPhone', (p) => p.locator('.sign-in-page .title')) },
   { name: 'first profile', ...over('/pages/login/Filloutname', (p) => p.locator('.sign-in-page .title'), true) },
+  { name: 'membership web page', ...over('/subPagesChat/viph5/index', (p) => p.frameLocator('.vip-web iframe').getByText('年卡'), true) },
+  { name: 'mall web page', ...over('/subPagesChat/shopH5/menupage', (p) => p.frameLocator('.mall-web iframe').getByRole('button', { name: '立即购买' }).first(), true) },
 ]
 
 test.describe('every page fits the screen', () => {
