@@ -51,11 +51,34 @@ function traceWithoutMessage(err) {
 }
 
 /**
+ * The mall's web pages (on the web pages' origin) call the mall server with
+ * the session token the app handed them: the mall prefix allows that origin,
+ * and only it, to send the `token` header and read the answers.
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
- * @param {{ distDir: string, log: (line: string) => void, pageHeaders: Record<string, string> }} opts
+ * @param {string[]} webOrigins
+ * @returns {boolean} whether the request was a preflight, answered here
  */
-async function handle(req, res, { distDir, log, pageHeaders }) {
+function allowMallPages(req, res, webOrigins) {
+  const origin = req.headers.origin
+  if (typeof origin !== 'string' || !webOrigins.includes(origin)) return false
+  res.setHeader('access-control-allow-origin', origin)
+  res.setHeader('vary', 'Origin')
+  if (req.method !== 'OPTIONS') return false
+  send(res, 204, undefined, {
+    'access-control-allow-methods': 'GET, POST',
+    'access-control-allow-headers': 'content-type, token',
+    'access-control-max-age': '600',
+  })
+  return true
+}
+
+/**
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {{ distDir: string, log: (line: string) => void, pageHeaders: Record<string, string>, webOrigins: string[] }} opts
+ */
+async function handle(req, res, { distDir, log, pageHeaders, webOrigins }) {
   /** @type {URL | undefined} */
   let url
   try {
@@ -69,6 +92,7 @@ async function handle(req, res, { distDir, log, pageHeaders }) {
   try {
     if (pathname === '/__control' || pathname.startsWith('/__control/')) return await handleControl(req, res, url)
     const api = matchApiPrefix(pathname)
+    if (api?.server === 'mall' && allowMallPages(req, res, webOrigins)) return
     if (api) return await handleApi(req, res, { ...api, url })
 
     if (pathname.startsWith('/image/')) {
@@ -136,6 +160,8 @@ async function handleWeb(req, res, log, appOrigins) {
       })
     }
   }
+  // Addresses of the web pages may carry the mall's query; none of it leaves by a referrer.
+  res.setHeader('referrer-policy', 'no-referrer')
   try {
     recordRequest({ server: 'web', method: req.method ?? 'GET', path: rest, query: paramsToObject(url.searchParams), headers: req.headers, body: {} })
     return await serveDir(req, res, WEB_DIR, rest, { pages: true })
@@ -206,8 +232,10 @@ export async function startServer({ port = 8443, webPort, host = '127.0.0.1', di
   // small pictures instead of six handshakes' worth of HTTP/1.1 connections.
   /** @type {Record<string, string>} */
   const pageHeaders = {}
+  /** @type {string[]} */
+  const webOrigins = []
   const app = secureServer(pair, (req, res) => {
-    handle(req, res, { distDir: dist, log: logLine, pageHeaders }).catch(() => res.destroy())
+    handle(req, res, { distDir: dist, log: logLine, pageHeaders, webOrigins }).catch(() => res.destroy())
   })
   /** @type {string[]} */
   const appOrigins = []
@@ -226,6 +254,7 @@ export async function startServer({ port = 8443, webPort, host = '127.0.0.1', di
   }
   pageHeaders['content-security-policy'] = framePolicy(actualWebPort)
   appOrigins.push(`https://localhost:${actualPort}`, `https://127.0.0.1:${actualPort}`)
+  webOrigins.push(`https://localhost:${actualWebPort}`, `https://127.0.0.1:${actualWebPort}`)
 
   /** @param {{ server: import('node:http2').Http2SecureServer, connections: Set<{ destroy(): void }> }} s */
   const closeOne = (s) =>

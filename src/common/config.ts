@@ -91,6 +91,9 @@ export const iconFontURL = imageUrl('static/iconfont.ttf')
 /** Root of the mall web pages; pages open it with "/#/" appended. */
 export const mallWebURL = `${webBaseURL.replace(/\/+$/, '')}/mall`
 
+/** The membership web page (plans and rights), on the mall's web pages' origin. */
+export const membershipWebURL = `${webBaseURL.replace(/\/+$/, '')}/viph5/index.html`
+
 /**
  * Origins whose pages may open in web views: the service's web pages, the
  * main API server (agreements) and the mall, plus any listed in

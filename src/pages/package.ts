@@ -15,6 +15,7 @@ import MoreRecommend from './index/MoreRecommend.vue'
 import exploreIndex from './index/index.vue'
 import allIndex from './all/index.vue'
 import allSearch from './all/search.vue'
+import mallPay from './pay/pay.vue'
 
 const pages: PackageModule = {
   'pages/index/imageinterpage': imageinterpage,
@@ -28,6 +29,7 @@ const pages: PackageModule = {
   'pages/index/MoreRecommend': MoreRecommend,
   'pages/index/index': exploreIndex,
   'pages/all/index': allIndex,
+  'pages/pay/pay': mallPay,
   'pages/all/search': allSearch,
 }
 

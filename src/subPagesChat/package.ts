@@ -2,13 +2,17 @@
 // entry open the placeholder page until they are built.
 import type { PackageModule } from '@/platform/router'
 import jiazaipage from './viph5/jiazaipage.vue'
+import membershipWeb from './viph5/index.vue'
 import menupage from './shopH5/menupage.vue'
+import mallWeb from './shopH5/shopH5.vue'
 import courseList from './course/list.vue'
 import courseTabs from './course/index.vue'
 
 const pages: PackageModule = {
   'subPagesChat/viph5/jiazaipage': jiazaipage,
+  'subPagesChat/viph5/index': membershipWeb,
   'subPagesChat/shopH5/menupage': menupage,
+  'subPagesChat/shopH5/shopH5': mallWeb,
   'subPagesChat/course/list': courseList,
   'subPagesChat/course/index': courseTabs,
 }

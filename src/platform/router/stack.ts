@@ -14,7 +14,7 @@ export type PageState = 'created' | 'shown' | 'hidden' | 'unloaded'
 
 export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'backPress'
 export type LoadHook = (query: Query) => void
-export type BackPressHook = (event: { from: 'backbutton' | 'navigateBack' }) => boolean | void
+export type BackPressHook = (event: { from: 'backbutton' | 'navigateBack' | 'homebutton' }) => boolean | void
 type PlainHook = () => void
 
 /** Members a page exposes to the pages above it (defineExpose). */
@@ -392,6 +392,18 @@ export function backPress(): Promise<void> {
     }
     await goBack({ delta: 1 })
   })
+}
+
+/**
+ * A tap on the title bar's home button: the page may take it over as it does
+ * a back press (its hook sees `from: 'homebutton'`); otherwise the entry page
+ * opens alone.
+ */
+export function homePress(ctx: PageContext): Promise<void> {
+  for (const fn of [...ctx.hooks.backPress]) {
+    if (runAs(ctx.owner, () => fn({ from: 'homebutton' })) === true) return Promise.resolve()
+  }
+  return reLaunch({ url: `/${cfg().entryPath}` })
 }
 
 export function getCurrentPages(): PageHandle[] {

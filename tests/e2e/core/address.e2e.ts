@@ -62,7 +62,7 @@ test.describe('the address', () => {
     await expect(page.getByRole('heading', { name: '课程主页' })).toBeVisible()
     await page.getByRole('button', { name: '购买材料' }).click()
     await expect.poll(async () => (await stackRoutes(page)).at(-1)).toBe('subPagesChat/shopH5/shopH5')
-    expect(await topQuery(page)).toMatchObject({ token: PLAIN.token })
+    expect(await topQuery(page)).not.toHaveProperty('token')
     expect(page.url()).toContain('#/subPagesChat/shopH5/shopH5?')
     expect(page.url()).not.toContain(PLAIN.token)
     await page.goBack()

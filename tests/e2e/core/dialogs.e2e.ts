@@ -113,7 +113,7 @@ test.describe('photo capture', () => {
 })
 
 test.describe('membership tip', () => {
-  test('the buy button opens the mall for the course with the signed-in token; the popup stays', async ({ page }) => {
+  test('the buy button opens the mall for the course, the token left out of its query; the popup stays', async ({ page }) => {
     await page.addInitScript(() => {
       // Only the app's own document; the sandboxed frames may not touch storage.
       if (window.top === window) localStorage.setItem('z:user', JSON.stringify({ v: { id: 2, user_id: 2, token: 'tok-plain-4b8d2e6a0c' } }))
@@ -123,7 +123,7 @@ test.describe('membership tip', () => {
     await page.getByRole('button', { name: /购买材料/ }).click()
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/UpdateIndex', '__test/harness', 'subPagesChat/shopH5/shopH5'])
     const pages = await page.evaluate(() => window.__zentiko.pages())
-    expect(pages[2]?.query).toEqual({ url: expect.stringMatching(/\/mall\/#\/$/), token: 'tok-plain-4b8d2e6a0c', goodsID: 'G-100' })
+    expect(pages[2]?.query).toEqual({ url: expect.stringMatching(/\/mall\/#\/$/), goodsID: 'G-100' })
     expect(await orientation(page)).toBe('portrait-primary')
     await page.evaluate(() => window.__zentiko.redirect('/subPages/navigate/two'))
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/UpdateIndex', '__test/harness'])

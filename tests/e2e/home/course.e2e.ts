@@ -143,13 +143,14 @@ test.describe('course page', () => {
     await expect(page.getByRole('heading', { name: '登录' })).toBeVisible()
   })
 
-  test('signed in, "购买材料" opens the mall with the session token and the kit', async ({ page }) => {
+  test('signed in, "购买材料" opens the mall with the kit, and no token in its query', async ({ page }) => {
     await signInAs(page, PLAIN)
     await openCourse(page, 202, 12)
     await page.getByRole('button', { name: '购买材料' }).click()
     await expect.poll(async () => (await pages(page)).at(-1)?.route).toBe('subPagesChat/shopH5/shopH5')
     const query = (await pages(page)).at(-1)?.query
-    expect(query).toMatchObject({ token: PLAIN.token, goodsID: '9001' })
+    expect(query).toMatchObject({ goodsID: '9001' })
+    expect(query).not.toHaveProperty('token')
     // The mall pages are the service's web pages, on their own origin (the stand-in's next port).
     const mall = new URL(String(query?.url))
     expect(mall.origin).toBe(`https://localhost:${Number(new URL(page.url()).port) + 1}`)

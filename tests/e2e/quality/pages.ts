@@ -478,4 +478,19 @@ export const PAGES: readonly PageCase[] = [
     },
     shows: text('视频0'),
   },
+  {
+    // Every answer, the good one too (no payment provider in a browser), ends in a toast and back.
+    name: 'mall order pay page',
+    route: 'pages/pay/pay',
+    url: `/pages/pay/pay?payType=wechat&orderType=goods&orderDetail=${encodeURIComponent(JSON.stringify({ order_sn: 'SO-walk', title: '数字小车材料包' }))}`,
+    endpoint: {
+      server: 'mall',
+      path: 'addons/shopro/pay/prepay',
+      method: 'POST',
+      family: 'legacy',
+      good: () => legacy({ order_sn: 'SO-walk', pay_data: { timeStamp: '1700000000', nonceStr: 'walk', package: 'prepay_id=wxwalk', signType: 'RSA', paySign: 'c2lnbg==' } }),
+    },
+    // A prepay reply holds no list and no address.
+    skip: ['hugeList', 'hostileAddresses', 'missingMedia'],
+  },
 ]
