@@ -69,6 +69,13 @@ describe('stored creations', () => {
     expect(second.data.id).not.toBe(first.data.id)
     const read = await postForm('/main/api/v1/client/create/info', { id: first.data.id, user_id: MEMBER.id }, { token: MEMBER.token })
     expect(read.data.list[0]).toMatchObject({ title: '纸杯电话', material: ['纸杯', '棉线'] })
+    // The work viewer finds the published work under the id the publish answered.
+    const steps = await postForm('/main/api/v1/client/user/createInfo', { id: first.data.id, type: 16 }, { token: MEMBER.token })
+    expect(steps.code).toBe(200)
+    expect(steps.data.map((/** @type {any} */ r) => r.hour_id)).toEqual(steps.data.map(() => first.data.id))
+    expect(steps.data[0].context.stepInfo).toBe(JSON.parse(STEPS)[0].context.stepInfo)
+    const materials = await postForm('/main/api/v1/client/user/createInfo', { id: first.data.id, type: 15 }, { token: MEMBER.token })
+    expect(materials.data[0].context.map((/** @type {any} */ m) => m.name)).toEqual(['纸杯', '棉线'])
   })
 
   it.each([

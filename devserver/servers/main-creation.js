@@ -7,6 +7,7 @@
 import crypto from 'node:crypto'
 import { fixtures } from '../fixtures.js'
 import { creationRecord, sampleProjects } from './ai-creation.js'
+import { saveWork } from './main-works.js'
 
 /** @typedef {import('../lib/api.js').RouteMap} RouteMap */
 /**
@@ -23,7 +24,6 @@ const bad = (/** @type {string} */ msg) => ({ body: { code: 0, msg } })
 
 /** @type {Map<number, Work>} */
 let works = new Map()
-let nextId = 10001
 /** @type {Map<string, { type: string, bytes: Buffer }>} */
 let pictures = new Map()
 /** Users who have published since the last reset: the first work earns energy. */
@@ -33,7 +33,6 @@ function seed() {
   works = new Map()
   pictures = new Map()
   publishers = new Set()
-  nextId = 10001
   for (const w of /** @type {any[]} */ (fixtures.creation.works)) {
     const project = sampleProjects()[w.project]
     works.set(w.id, { id: w.id, user_id: w.user_id, published: w.published, record: creationRecord(project), client_course: project.client_course, all_text: project.all_text })
@@ -59,6 +58,17 @@ function parseSteps(value) {
   }
 }
 
+/**
+ * The work viewer's rows of a published creation: its steps (type 16) and its materials (type 15).
+ * @param {string} title @param {string} cover @param {string[]} material @param {any[]} info
+ * @returns {Record<string, any[]>}
+ */
+function workRows(title, cover, material, info) {
+  const steps = info.map((s, i) => ({ id: i + 1, title, context: { stepImg: String(s.context?.stepImg ?? ''), stepInfo: String(s.context?.stepInfo ?? ''), stepAudio: '' } }))
+  const materials = material.length ? [{ id: 0, title, context: material.map((name) => ({ name, cover, audio: '' })) }] : []
+  return { 16: steps, 15: materials }
+}
+
 /** @type {RouteMap} */
 export const routes = {
   'POST api/v1/client/create/info': ({ body, user }) => {
@@ -75,7 +85,10 @@ export const routes = {
     const info = parseSteps(body.info)
     if (!info || info.length === 0) return bad('作品步骤不能为空')
     const material = typeof body.bill_material === 'string' ? body.bill_material.split(',').filter(Boolean) : []
-    const id = nextId++
+    // The work viewer reads published works from the works store: keep it there under the same id.
+    const rows = workRows(name, typeof body.cover === 'string' ? body.cover : '', material, info)
+    const id = saveWork(user.id, name, rows)
+    for (const [i, row] of [...rows[16], ...rows[15]].entries()) Object.assign(row, { id: id * 10 + i + 1, hour_id: id })
     const first = !publishers.has(user.id)
     publishers.add(user.id)
     const record = { title: name, image: typeof body.cover === 'string' ? body.cover : '', material, info }
