@@ -325,6 +325,8 @@ export const PAGES: readonly PageCase[] = [
         v1(times(n, (i) => ({ id: 12051 + i, hour_id: 120, context: JSON.stringify([{ name: `材料${i}`, cover: address(i, 'picture'), audio: address(i, 'audio') }]) }))),
     },
     shows: text('材料0'),
+    // The lesson materials' study heartbeat beats a second after each reply while the page is in front.
+    repeats: ['api/v1/client/count/add'],
   },
   {
     name: 'work viewer',
