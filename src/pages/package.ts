@@ -15,6 +15,7 @@ import MoreRecommend from './index/MoreRecommend.vue'
 import exploreIndex from './index/index.vue'
 import allIndex from './all/index.vue'
 import allSearch from './all/search.vue'
+import scratchblocks from './scratchblocks/index.vue'
 
 const pages: PackageModule = {
   'pages/index/imageinterpage': imageinterpage,
@@ -29,6 +30,7 @@ const pages: PackageModule = {
   'pages/index/index': exploreIndex,
   'pages/all/index': allIndex,
   'pages/all/search': allSearch,
+  'pages/scratchblocks/index': scratchblocks,
 }
 
 export default pages
