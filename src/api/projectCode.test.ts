@@ -24,8 +24,9 @@ describe('project code list replies', () => {
     ['a script address', list({ oss_url: 'javascript:alert(1)' }), null],
     ['a relative address', list({ oss_url: '/files/a.py' }), null],
     ['no data', reply({ code: 200 }), null],
+    ['a host files do not come from', list({ oss_url: 'http://evil.example/a.py' }), null],
   ])('%s', (_name, res, address) => {
-    expect(firstFileAddress(res)).toBe(address)
+    expect(firstFileAddress(res, ['https://oss.example.com'])).toBe(address)
   })
 })
 

@@ -1,7 +1,7 @@
 // A lesson's code files on the AI server: the Python source and the block
 // project, each listed by lesson id (`project_id`). Sent directly, without the
 // session token: the calls name no user.
-import { aiAPIBaseURL } from '@/common/config'
+import { aiAPIBaseURL, fileOrigins } from '@/common/config'
 import { isRecord } from '@/common/envelope'
 import { http, type HttpResponse } from '@/platform/http'
 import { ensureHttps } from '@/utils/ensureHttps'
@@ -25,9 +25,9 @@ export function isListOk(res: HttpResponse): boolean {
 
 /**
  * The file address of a list reply's first entry over HTTPS, or null when
- * there is none or it is not a web address.
+ * there is none or it is not on one of the origins files come from.
  */
-export function firstFileAddress(res: HttpResponse): string | null {
+export function firstFileAddress(res: HttpResponse, origins: readonly string[] = fileOrigins()): string | null {
   const data = isRecord(res.data) ? res.data.data : undefined
   const list = isRecord(data) ? data.list : undefined
   const first: unknown = Array.isArray(list) ? list[0] : undefined
@@ -35,7 +35,8 @@ export function firstFileAddress(res: HttpResponse): string | null {
   if (typeof oss !== 'string' || oss.trim() === '') return null
   const address = ensureHttps(oss.trim())
   try {
-    return new URL(address).protocol === 'https:' ? address : null
+    const url = new URL(address)
+    return url.protocol === 'https:' && origins.includes(url.origin) ? address : null
   } catch {
     return null
   }
