@@ -136,4 +136,35 @@ test.describe('code viewers and editors', () => {
     await page.getByRole('button', { name: '返回' }).click()
     await expect.poll(async () => (await topPage(page))?.route).toBe('pages/index/UpdateIndex')
   })
+
+  test('the block editor takes its project from "tempEditingCode" on its ready message; "完成" goes back', async ({ page }) => {
+    const project = fs.readFileSync(new URL('../../../devserver/web/oss/code/120/spring_cat.sb3.json', import.meta.url), 'utf8')
+    await page.goto('/?device=ios')
+    await page.evaluate((p) => localStorage.setItem('z:tempEditingCode', JSON.stringify({ v: p })), project)
+    await openOnTop(page, '/subPagesEditor/codeEditor/scratchEditorPage?lang=scratch')
+    const editor = page.frameLocator('.scratch-editor-page iframe')
+    await expect(editor.getByRole('list', { name: '积木' }).getByRole('listitem')).toHaveCount(4)
+    await expect(page.getByText('我在努力加载中...')).toBeHidden()
+    await editor.getByRole('button', { name: '完成' }).click()
+    await expect.poll(async () => (await topPage(page))?.route).toBe('pages/index/UpdateIndex')
+  })
+
+  test('the block page opens the entry its mode names and passes the other fields on', async ({ page }) => {
+    await openOnTop(page, `/pages/scratchblocks/index?mode=GUI&title=${encodeURIComponent('我的 作品')}`)
+    const src = new URL((await page.locator('.scratchblocks-page iframe').getAttribute('src'))!)
+    expect(src.pathname).toBe('/scratch/')
+    expect(src.search).toBe(`?title=${encodeURIComponent('我的 作品')}`)
+    await expect(page.frameLocator('.scratchblocks-page iframe').getByRole('heading', { name: /积木编辑器/ })).toBeVisible()
+  })
+
+  test('a block player that does not load in 30 s is told by a toast and the mask goes', async ({ page, standIn }) => {
+    await standIn.script('web', 'scratch/blocks-only.html', { passThrough: true, delayMs: 45_000 })
+    await page.clock.install()
+    await openOnTop(page, `/subPagesEditor/codeEditor/ScratchGroup?payloadParam=${encodeURIComponent(JSON.stringify({ hourId: 120 }))}`)
+    await expect(page.locator('.code-viewer iframe')).toHaveCount(1)
+    await expect(page.getByText('我在努力加载中...')).toBeVisible()
+    await page.clock.runFor(30_000)
+    await expect.poll(() => toasts(page)).toContain('加载超时，建议刷新重试')
+    await expect(page.getByText('我在努力加载中...')).toBeHidden()
+  })
 })
