@@ -14,6 +14,9 @@ import { resetSockets, scriptSocket } from './speech.js'
 import { resetWorks } from './servers/main-works.js'
 import { resetCreations } from './servers/main-creation.js'
 
+/** Servers whose replies a script can take over: the API servers and the web pages' origin (a slow or failing editor page). */
+const SCRIPTED_SERVERS = [...SERVER_NAMES, 'web']
+
 /** The header that carries the control interface's secret. */
 export const CONTROL_HEADER = 'x-control-secret'
 
@@ -72,7 +75,7 @@ function check(condition, message) {
 export function addScript(rule) {
   check(!!rule && typeof rule === 'object', 'script must be an object')
   const { server, path, method, reply = {}, times = 1, match } = rule
-  check(SERVER_NAMES.includes(/** @type {any} */ (server)), `server must be one of ${SERVER_NAMES.join(', ')}`)
+  check(SCRIPTED_SERVERS.includes(/** @type {any} */ (server)), `server must be one of ${SCRIPTED_SERVERS.join(', ')}`)
   check(typeof path === 'string', 'path must be a string')
   check(method === undefined || (typeof method === 'string' && /^[A-Za-z]+$/.test(method)), 'method must be an HTTP method')
   check(!!reply && typeof reply === 'object' && !Array.isArray(reply), 'reply must be an object')

@@ -152,7 +152,7 @@ describe('scripted replies', () => {
 
   it.each([
     [{ path: CONFIG_PATH }, /server/],
-    [{ server: 'web', path: CONFIG_PATH }, /server/],
+    [{ server: 'media', path: CONFIG_PATH }, /server/],
     [{ server: 'main' }, /path/],
     [{ server: 'main', path: CONFIG_PATH, times: -1 }, /times/],
     [{ server: 'main', path: CONFIG_PATH, times: 1.5 }, /times/],

@@ -13,11 +13,11 @@ import { fileURLToPath } from 'node:url'
 import { ensureCertificate } from './lib/cert.js'
 import { ensureMedia } from './lib/media.js'
 import { serveSnapshot, snapshotTime } from './lib/snapshot.js'
-import { HttpError, paramsToObject, requestUrl, send } from './lib/http.js'
-import { matchApiPrefix } from './lib/paths.js'
-import { checkRouteMaps, handleApi } from './lib/api.js'
+import { HttpError, paramsToObject, requestUrl, send, sleep } from './lib/http.js'
+import { matchApiPrefix, normalizeApiPath } from './lib/paths.js'
+import { checkRouteMaps, handleApi, playScript } from './lib/api.js'
 import { framePolicy, serveApp, serveDir } from './lib/static.js'
-import { handleControl, recordRequest, setControlSecret } from './control.js'
+import { handleControl, recordRequest, setControlSecret, takeScript } from './control.js'
 import { attachUpgradeRouter } from './sockets.js'
 import { MEDIA_DIR } from './fixtures.js'
 import { setSmsLog } from './sms.js'
@@ -164,6 +164,10 @@ async function handleWeb(req, res, log, appOrigins) {
   res.setHeader('referrer-policy', 'no-referrer')
   try {
     recordRequest({ server: 'web', method: req.method ?? 'GET', path: rest, query: paramsToObject(url.searchParams), headers: req.headers, body: {} })
+    // Tests make a page slow (passThrough after a delay) or fail (a status, no reply).
+    const script = takeScript('web', req.method ?? 'GET', normalizeApiPath('web', rest), req.headers)
+    if (script?.passThrough) await sleep(script.delayMs ?? 0)
+    else if (script) return await playScript(req, res, script)
     return await serveDir(req, res, WEB_DIR, rest, { pages: true })
   } catch (err) {
     failed(req, res, url.pathname, err, log)

@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_TEST_HOOKS: string
   readonly VITE_WEB_ORIGINS?: string
   readonly VITE_SCRATCH_BASE_URL?: string
+  readonly VITE_PYTHON_EDITOR_BASE_URL?: string
   readonly VITE_SHARE_MINIPROGRAM_ID?: string
   readonly VITE_SHARE_WEB_URL?: string
   readonly VITE_LANDING_BASE_URL?: string

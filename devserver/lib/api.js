@@ -98,7 +98,7 @@ function checkUser(/** @type {string[]} */ ids, /** @type {string | undefined} *
  * @param {import('node:http').ServerResponse} res
  * @param {import('../control.js').ScriptReply} reply
  */
-async function playScript(req, res, reply) {
+export async function playScript(req, res, reply) {
   if (reply.delayMs) await sleep(reply.delayMs)
   if (reply.noReply) {
     // Over HTTP/2 only this request's stream goes; the connection carries others.

@@ -5,6 +5,7 @@ import { routes as playerRoutes } from './ai-player.js'
 import { routes as slidesRoutes } from './ai-slides.js'
 import { routes as creationFormRoutes } from './ai-creation-form.js'
 import { routes as creationRoutes } from './ai-creation.js'
+import { routes as codeRoutes } from './ai-code.js'
 
 /** @typedef {import('../lib/api.js').RouteMap} RouteMap */
 
@@ -18,4 +19,5 @@ export const routes = {
   ...slidesRoutes,
   ...creationFormRoutes,
   ...creationRoutes,
+  ...codeRoutes,
 }

@@ -14,6 +14,7 @@ export const APP_SETTINGS = [
   'VITE_WEB_BASE_URL',
   'VITE_WEB_ORIGINS',
   'VITE_SCRATCH_BASE_URL',
+  'VITE_PYTHON_EDITOR_BASE_URL',
   'VITE_LANDING_BASE_URL',
   'VITE_PICTURE_BOOK_API_BASE_URL',
   'VITE_XF_HOST',
@@ -74,6 +75,7 @@ export function contentSecurityPolicy(env, { styleHashes = [] } = {}) {
   const web = [
     ...(env.VITE_WEB_BASE_URL?.trim() ? originsOf(env.VITE_WEB_BASE_URL) : standInWeb),
     ...originsOf(env.VITE_SCRATCH_BASE_URL),
+    ...originsOf(env.VITE_PYTHON_EDITOR_BASE_URL),
     // Agreements are pages of the main API server, mall pages of the mall.
     ...originsOf(env.VITE_API_BASE_URL),
     ...originsOf(env.VITE_MALL_BASE_URL),

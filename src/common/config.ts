@@ -113,3 +113,21 @@ export function webOrigins(appAt: string = origin()): string[] {
   out.delete(new URL(appAt).origin)
   return [...out]
 }
+
+/**
+ * Origins a lesson's files (code, block projects) may come from: the AI and
+ * main API servers, the image storage, the service's web pages and the
+ * media origins of VITE_MEDIA_ORIGINS (comma-separated).
+ */
+export function fileOrigins(): string[] {
+  const extra = (import.meta.env.VITE_MEDIA_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+  const out = new Set<string>()
+  for (const address of [aiAPIBaseURL, apiBaseURL, imageBaseURL, webBaseURL, ...extra]) {
+    try {
+      out.add(new URL(address).origin)
+    } catch {
+      // a malformed setting names no origin
+    }
+  }
+  return [...out]
+}

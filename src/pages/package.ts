@@ -16,6 +16,7 @@ import exploreIndex from './index/index.vue'
 import allIndex from './all/index.vue'
 import allSearch from './all/search.vue'
 import mallPay from './pay/pay.vue'
+import scratchblocks from './scratchblocks/index.vue'
 
 const pages: PackageModule = {
   'pages/index/imageinterpage': imageinterpage,
@@ -31,6 +32,7 @@ const pages: PackageModule = {
   'pages/all/index': allIndex,
   'pages/pay/pay': mallPay,
   'pages/all/search': allSearch,
+  'pages/scratchblocks/index': scratchblocks,
 }
 
 export default pages

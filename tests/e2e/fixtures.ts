@@ -27,7 +27,8 @@ export interface ScriptReply {
 
 /** A scripted reply rule: which requests it answers, how, and how many times (0: until reset). */
 export interface ScriptRule {
-  server: ServerName
+  /** An API server, or the web pages' origin ("web": a slow or failing editor page). */
+  server: ServerName | 'web'
   path: string
   method?: string
   reply?: ScriptReply
@@ -82,7 +83,7 @@ export class StandIn {
     expect(res.ok()).toBe(true)
   }
 
-  async script(server: ServerName, path: string, reply: ScriptReply, times = 1, method?: string, match?: ScriptMatch): Promise<void> {
+  async script(server: ServerName | 'web', path: string, reply: ScriptReply, times = 1, method?: string, match?: ScriptMatch): Promise<void> {
     const rule: ScriptRule = { server, path, reply, times, method, match }
     const res = await this.api.post('/__control/script', { data: rule })
     expect(res.ok()).toBe(true)

@@ -151,6 +151,18 @@ const PAGES: PageCase[] = [
       return page.locator('.rich-text-page .content h1')
     },
   },
+  { name: 'python code viewer', ...slide(120, 3, async (p) => {
+    await currentSlide(p).getByRole('button', { name: '打开Python代码' }).click()
+    return p.locator('.code-viewer .code-block pre.hljs')
+  }) },
+  { name: 'block code viewer', ...slide(120, 4, async (p) => {
+    await currentSlide(p).getByRole('button', { name: '打开积木编程' }).click()
+    await expect(p.locator('.code-viewer iframe')).toBeVisible()
+    return p.getByRole('button', { name: '点击说话' })
+  }) },
+  { name: 'python editor', ...over('/subPagesEditor/codeEditor/pythonEditorPage?code=print(1)', (p) => p.locator('.python-editor-page iframe')) },
+  { name: 'block editor', ...over('/subPagesEditor/codeEditor/scratchEditorPage', (p) => p.locator('.scratch-editor-page iframe')) },
+  { name: 'block page', ...over('/pages/scratchblocks/index?mode=player', (p) => p.locator('.scratchblocks-page iframe')) },
   { name: 'sign-in', async open(page) { await page.goto('/#/pages/login/login'); return page.locator('.sign-in-page .title') } },
   { name: 'short-video feed', ...over('/subPagesComponent/media/video', (p) => p.locator('.feed-item .name').first(), true) },
   { name: 'lesson-hour list player', ...over('/subPagesComponent/play_course_list/play_course_list?cid=302&hid=321', (p) => p.locator('.list-page .course-name'), true) },

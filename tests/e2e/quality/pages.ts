@@ -199,6 +199,30 @@ export const PAGES: readonly PageCase[] = [
     shows: text('第0段 看看'),
   },
   {
+    name: 'python code viewer',
+    route: 'subPagesEditor/codeEditor/PythonGroup',
+    url: `/subPagesEditor/codeEditor/PythonGroup?payloadParam=${encodeURIComponent(JSON.stringify({ hourId: '120' }))}`,
+    endpoint: {
+      server: 'ai',
+      path: 'api/project_code/list',
+      method: 'GET',
+      family: 'ai',
+      good: (n, address) => v1({ list: times(n, (i) => ({ id: 120 + i, project_id: '120', oss_url: address(i, 'link') })), total: n }),
+    },
+  },
+  {
+    name: 'block code viewer',
+    route: 'subPagesEditor/codeEditor/ScratchGroup',
+    url: `/subPagesEditor/codeEditor/ScratchGroup?payloadParam=${encodeURIComponent(JSON.stringify({ hourId: '120' }))}`,
+    endpoint: {
+      server: 'ai',
+      path: 'api/project_scratch/list',
+      method: 'GET',
+      family: 'ai',
+      good: (n, address) => v1({ list: times(n, (i) => ({ id: 120 + i, project_id: '120', oss_url: address(i, 'link') })), total: n }),
+    },
+  },
+  {
     name: 'material card',
     route: 'subPages/material/index',
     url: '/subPages/material/index?id=1',
