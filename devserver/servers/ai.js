@@ -3,6 +3,7 @@
 import { routes as catalogueRoutes } from './ai-catalogue.js'
 import { routes as playerRoutes } from './ai-player.js'
 import { routes as slidesRoutes } from './ai-slides.js'
+import { routes as chatRoutes } from './ai-chat.js'
 
 /** @typedef {import('../lib/api.js').RouteMap} RouteMap */
 
@@ -14,4 +15,5 @@ export const routes = {
   ...catalogueRoutes,
   ...playerRoutes,
   ...slidesRoutes,
+  ...chatRoutes,
 }
