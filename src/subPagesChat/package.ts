@@ -5,12 +5,14 @@ import jiazaipage from './viph5/jiazaipage.vue'
 import menupage from './shopH5/menupage.vue'
 import courseList from './course/list.vue'
 import courseTabs from './course/index.vue'
+import newaipage from './chat/newaipage.vue'
 
 const pages: PackageModule = {
   'subPagesChat/viph5/jiazaipage': jiazaipage,
   'subPagesChat/shopH5/menupage': menupage,
   'subPagesChat/course/list': courseList,
   'subPagesChat/course/index': courseTabs,
+  'subPagesChat/chat/newaipage': newaipage,
 }
 
 export default pages
