@@ -40,6 +40,14 @@ async function showBars(page: Page, shown: Locator): Promise<void> {
   await expect(shown).toBeVisible()
 }
 
+/** Taps a button of the bars, showing them first; a bubble that arrives meanwhile may hide them again, so it tries until the tap lands. */
+async function tapBar(page: Page, target: Locator): Promise<void> {
+  await expect(async () => {
+    if (!(await target.isVisible())) await page.locator('.chat-page .dialogue').click({ position: { x: 5, y: 200 } })
+    await target.click({ timeout: 1000 })
+  }).toPass({ timeout: 15_000 })
+}
+
 async function sentences(standIn: StandIn): Promise<string[]> {
   const received = await standIn.requests('socket', 'v2/tts')
   return received.filter((r) => r.method === 'MESSAGE').map((r) => String((r.body as { sentence?: string }).sentence))
@@ -99,8 +107,7 @@ test.describe('voice', () => {
     expect(await askedOverSocket(standIn)).toEqual([])
 
     const sound = chat(page).getByRole('button', { name: '关闭声音' })
-    await showBars(page, sound)
-    await sound.click()
+    await tapBar(page, sound)
     await expect(chat(page).getByRole('button', { name: '打开声音' })).toBeVisible()
     expect(await stored(page, 'Playaudio')).toBe(false)
   })
@@ -140,11 +147,31 @@ test.describe('typing', () => {
     expect(await askedOverSocket(standIn)).toMatchObject([{ user_input: '你好' }])
 
     // The talk button reads "打字询问" with the microphone to switch; the switch opens the voice input.
-    const talk = chat(page).getByRole('button', { name: '打字询问' })
-    await showBars(page, talk)
-    await expect(chat(page).getByRole('button', { name: '语音输入' })).toBeVisible()
-    await chat(page).getByRole('button', { name: '语音输入' }).click()
+    const talk = chat(page).locator('.talk-main')
+    await expect(talk).toHaveText('打字询问')
+    await tapBar(page, chat(page).getByRole('button', { name: '语音输入' }))
     await expect(voicePopup(page)).toBeVisible()
+    await expect(talk).toHaveText('点击说话')
+  })
+
+  test('a second question mid-answer ends the first one cleanly', async ({ page, standIn }) => {
+    await signInAs(page, PLAIN)
+    await openChat(page, '?exportationtype=2')
+    // The first answer's late fragment would arrive well before the second answer does.
+    await standIn.scriptSocket('chat', { fragments: [{ content: '第一个回答。' }, { content: '还在继续说。', delayMs: 4000 }], close: 4000 })
+    await standIn.scriptSocket('chat', { fragments: [{ content: '第二个回答。', delayMs: 4500 }], close: 4000 })
+    await overlay(page).getByRole('textbox', { name: '输入内容' }).fill('问题一')
+    await overlay(page).getByRole('button', { name: '发送' }).click()
+    const answers = page.locator('.bubble.ai .text')
+    await expect(answers.nth(1)).toContainText('第一')
+    const talk = chat(page).getByRole('button', { name: '打字询问' })
+    await tapBar(page, talk)
+    await overlay(page).getByRole('textbox', { name: '输入内容' }).fill('问题二')
+    await overlay(page).getByRole('button', { name: '发送' }).click()
+    await expect(answers.last()).toHaveText('第二个回答。', { timeout: 10_000 })
+    await expect(answers).toHaveCount(3)
+    await expect(answers.nth(1)).not.toContainText('还在继续说')
+    await expect(page.locator('.bubble.child .text')).toHaveText(['问题一', '问题二'])
   })
 
   test('a tap on the dark layer closes the overlay and drops the text', async ({ page }) => {
@@ -153,8 +180,7 @@ test.describe('typing', () => {
     await page.locator('.chat-page .overlay').click({ position: { x: 20, y: 20 } })
     await expect(overlay(page)).toHaveCount(0)
     const talk = chat(page).getByRole('button', { name: '打字询问' })
-    await showBars(page, talk)
-    await talk.click()
+    await tapBar(page, talk)
     await expect(overlay(page).getByRole('textbox', { name: '输入内容' })).toHaveValue('')
   })
 })
@@ -170,8 +196,7 @@ test.describe('camera', () => {
     })
     await page.getByRole('button', { name: '说完了' }).click()
     const camera = chat(page).getByRole('button', { name: '拍照识别' })
-    await showBars(page, camera)
-    await camera.click()
+    await tapBar(page, camera)
 
     await expect(page.locator('.bubble.child img[alt="照片"]')).toHaveAttribute('src', /^blob:/)
     await expect(page.locator('.bubble.ai .text').last()).toHaveText(PHOTO_REPLY)
@@ -202,8 +227,7 @@ test.describe('camera', () => {
     await expect(page.getByRole('dialog', { name: '反馈' })).toHaveCount(0)
 
     const talk = chat(page).getByRole('button', { name: '打字询问' })
-    await showBars(page, talk)
-    await talk.click()
+    await tapBar(page, talk)
     await expect(overlay(page)).toBeVisible()
   })
 
@@ -212,8 +236,7 @@ test.describe('camera', () => {
     await page.evaluate(() => window.__zentiko.useRecognition())
     await page.getByRole('button', { name: '说完了' }).click()
     const camera = chat(page).getByRole('button', { name: '拍照识别' })
-    await showBars(page, camera)
-    await camera.click()
+    await tapBar(page, camera)
     await expect.poll(() => toasts(page)).toContain('请先登录吧~~~')
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/UpdateIndex', CHAT, 'pages/login/login'])
     await page.evaluate(() => window.history.back())
@@ -232,8 +255,7 @@ test.describe('camera', () => {
     }, `/${CHAT}`)
     await page.getByRole('button', { name: '说完了' }).click()
     const camera = chat(page).getByRole('button', { name: '拍照识别' })
-    await showBars(page, camera)
-    await camera.click()
+    await tapBar(page, camera)
     await expect(page.getByText('拍照识别功能需要您允许使用相机的相关权限和存储权限')).toBeVisible()
     await page.getByRole('button', { name: '我已知晓' }).click()
     await expect.poll(() => stored(page, 'android.permission.CAMERA')).toBe('on')
@@ -250,10 +272,9 @@ test.describe('feature labels', () => {
     await openChat(page, '?exportationtype=2&page_id=202')
     await page.locator('.chat-page .overlay').click({ position: { x: 20, y: 20 } })
     const strip = chat(page).getByRole('navigation', { name: '功能标签' })
-    await showBars(page, strip)
-    await strip.getByRole('button', { name: '外面' }).click()
+    await tapBar(page, strip.getByRole('button', { name: '外面' }))
     await expect.poll(() => toasts(page)).toContain('暂未开放')
-    await strip.getByRole('button', { name: '全部课程' }).click()
+    await tapBar(page, strip.getByRole('button', { name: '全部课程' }))
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/UpdateIndex', CHAT, 'pages/all/index'])
   })
 
