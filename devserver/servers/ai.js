@@ -1,4 +1,4 @@
-// AI server (/ai/…). No endpoints yet; add entries to `routes`.
+// AI server (/ai/…): the route maps of its areas, one file each.
 
 import { routes as catalogueRoutes } from './ai-catalogue.js'
 import { routes as playerRoutes } from './ai-player.js'
@@ -6,6 +6,7 @@ import { routes as slidesRoutes } from './ai-slides.js'
 import { routes as creationFormRoutes } from './ai-creation-form.js'
 import { routes as creationRoutes } from './ai-creation.js'
 import { routes as codeRoutes } from './ai-code.js'
+import { routes as chatRoutes } from './ai-chat.js'
 
 /** @typedef {import('../lib/api.js').RouteMap} RouteMap */
 
@@ -20,4 +21,5 @@ export const routes = {
   ...creationFormRoutes,
   ...creationRoutes,
   ...codeRoutes,
+  ...chatRoutes,
 }

@@ -7,6 +7,7 @@ import menupage from './shopH5/menupage.vue'
 import mallWeb from './shopH5/shopH5.vue'
 import courseList from './course/list.vue'
 import courseTabs from './course/index.vue'
+import newaipage from './chat/newaipage.vue'
 
 const pages: PackageModule = {
   'subPagesChat/viph5/jiazaipage': jiazaipage,
@@ -15,6 +16,7 @@ const pages: PackageModule = {
   'subPagesChat/shopH5/shopH5': mallWeb,
   'subPagesChat/course/list': courseList,
   'subPagesChat/course/index': courseTabs,
+  'subPagesChat/chat/newaipage': newaipage,
 }
 
 export default pages

@@ -101,6 +101,20 @@ const PAGES: PageCase[] = [
   { name: 'course page', ...over('/subPages/course/index?id=202&theme_id=12', (p) => p.locator('.lesson-card .lesson-name').first()) },
   { name: 'course page, one lesson', ...over('/subPages/course/index?id=201', (p) => p.getByRole('button', { name: '开始学习' })) },
   { name: 'tabbed course page', ...over('/subPagesChat/course/index?id=202', (p) => p.locator('.course-hour .name').first()) },
+  {
+    name: 'AI chat',
+    signedIn: true,
+    async open(page) {
+      await onTop(page, '/subPagesChat/chat/newaipage?exportationtype=2&page_id=202')
+      const chat = page.locator('.chat-page')
+      await chat.locator('.overlay').click({ position: { x: 20, y: 20 } })
+      // The opening line hides the bars once the list has scrolled to it; a tap beside the bubbles shows them.
+      await expect(chat.locator('.bubble .text').first()).toBeVisible()
+      await expect(chat.locator('.talk-main')).toBeHidden()
+      await chat.locator('.dialogue').click({ position: { x: 5, y: 100 } })
+      return chat.locator('.labels .label span').first()
+    },
+  },
   { name: 'more to learn', ...over('/pages/index/MoreLearn', (p) => p.locator('.more-page .card .name').first(), true) },
   { name: 'more recommended', ...over('/pages/index/MoreRecommend', (p) => p.locator('.more-page .card .name').first()) },
   { name: 'hour list', ...over(HOURS, (p) => p.locator('.hour-page .slides')) },

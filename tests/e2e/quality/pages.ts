@@ -310,6 +310,18 @@ export const PAGES: readonly PageCase[] = [
     shows: button('课时0'),
   },
   {
+    name: 'AI chat',
+    route: 'subPagesChat/chat/newaipage',
+    url: '/subPagesChat/chat/newaipage?exportationtype=2&page_id=202',
+    endpoint: {
+      server: 'ai',
+      path: 'client_hour/recommend_resource1',
+      method: 'POST',
+      family: 'ai',
+      good: (n, address) => v1(times(n, (i) => ({ name: `标签${i}`, cover: address(i, 'picture'), url: i % 2 ? address(i, 'link') : '/pages/all/index' }))),
+    },
+  },
+  {
     name: 'more of what I study',
     route: 'pages/index/MoreLearn',
     url: '/pages/index/MoreLearn',
