@@ -5,14 +5,14 @@ import { showToast } from '@/platform/ui'
 export const COPY_DONE = '复制成功'
 export const COPY_FAILED = '复制失败'
 
-/** Puts `text` on the clipboard; resolves true once it is there. Never rejects. */
-export async function copyText(text: string, duration?: number): Promise<boolean> {
+/** Puts `text` on the clipboard; resolves true once it is there. Never rejects. The AI pages say "复制失败，请重试" on failure. */
+export async function copyText(text: string, duration?: number, failedText: string = COPY_FAILED): Promise<boolean> {
   try {
     await clipboard().writeText(text)
     showToast({ title: COPY_DONE, icon: 'success', ...(duration ? { duration } : {}) })
     return true
   } catch {
-    showToast({ title: COPY_FAILED, icon: 'none', ...(duration ? { duration } : {}) })
+    showToast({ title: failedText, icon: 'none', ...(duration ? { duration } : {}) })
     return false
   }
 }
