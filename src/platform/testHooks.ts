@@ -15,6 +15,8 @@ import { audioState } from './audio'
 import { statisticsState } from './statistics'
 import { createClipboardDouble, useClipboard } from './clipboard'
 import { createScannerDouble, useScanner, type ScannerAnswer } from './scanner'
+import { createPaymentDouble, usePayment, type PaymentScript } from './payment'
+import { createSystemBrowserDouble, useSystemBrowser } from './systemBrowser'
 import { appCounts, installResourceTracking, leakReports, ownerReports, unattributedCounts } from './resources'
 
 // Marked pure so that a build without test hooks drops this module whole.
@@ -24,6 +26,8 @@ const signInDouble = /* @__PURE__ */ createSignInDouble()
 const scannerDouble = /* @__PURE__ */ createScannerDouble()
 const recognitionDouble = /* @__PURE__ */ createRecognitionDouble()
 const clipboardDouble = /* @__PURE__ */ createClipboardDouble()
+const paymentDouble = /* @__PURE__ */ createPaymentDouble()
+const browserDouble = /* @__PURE__ */ createSystemBrowserDouble()
 
 function createHooks() {
   return {
@@ -67,6 +71,17 @@ function createHooks() {
       useClipboard(clipboardDouble)
     },
     clipboardText: () => clipboardDouble.text(),
+    /** Pays through the test double, with this script added to its earlier one, from now on. */
+    usePayment: (script: PaymentScript = {}) => {
+      paymentDouble.script(script)
+      usePayment(paymentDouble)
+    },
+    paymentCalls: () => paymentDouble.calls.map((c) => structuredClone(c)),
+    /** Identifiers of the double's granted purchases that are not finished. */
+    unfinishedPurchases: () => paymentDouble.unfinished(),
+    /** Records the addresses opened in the system browser instead of opening them, from now on. */
+    useSystemBrowser: () => useSystemBrowser(browserDouble),
+    openedInBrowser: () => [...browserDouble.opened],
     app: appState,
     orientation: orientationState,
     ui: uiState,
