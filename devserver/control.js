@@ -11,6 +11,7 @@ import { grant, resetProviders } from './providers.js'
 import { HttpError, isLoopback, paramsToObject, parseBody, readBody, send } from './lib/http.js'
 import { SERVER_NAMES, normalizeApiPath } from './lib/paths.js'
 import { resetSockets, scriptSocket } from './speech.js'
+import { markOrderPaid, resetOrders } from './servers/mall-vip-orders.js'
 
 /** The header that carries the control interface's secret. */
 export const CONTROL_HEADER = 'x-control-secret'
@@ -145,6 +146,7 @@ export function reset() {
   resetSms()
   resetProviders()
   resetSockets()
+  resetOrders()
 }
 
 export function health() {
@@ -211,6 +213,12 @@ export async function handleControl(req, res, url) {
         // What the chat socket answers to the next question, or the synthesis socket to the next sentences.
         const spec = parseBody(await readBody(req), req.headers['content-type'] ?? 'application/json')
         return send(res, 200, scriptSocket(/** @type {any} */ (spec)))
+      }
+      case 'POST vip-order-paid': {
+        // A membership order paid as if its QR code was scanned: {order} by id, or the newest pending order.
+        const spec = /** @type {{ order?: string }} */ (parseBody(await readBody(req), req.headers['content-type'] ?? 'application/json') ?? {})
+        const order = markOrderPaid(typeof spec.order === 'string' ? spec.order : undefined)
+        return order ? send(res, 200, { ok: true, order: order.id }) : send(res, 404, { ok: false, error: 'no such pending order' })
       }
       case 'POST reset':
         await readBody(req)
