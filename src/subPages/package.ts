@@ -11,6 +11,9 @@ import materialCard from './material/index.vue'
 import gushi from './material/gushi.vue'
 import materialList from './material/material_list.vue'
 import hourList from './material/list.vue'
+import vipIndex from './vip/index.vue'
+import vipPay from './vip/pay.vue'
+import agreement from './webview/webview.vue'
 
 const pages: PackageModule = {
   'subPages/common/webview': webview,
@@ -23,6 +26,9 @@ const pages: PackageModule = {
   'subPages/material/gushi': gushi,
   'subPages/material/material_list': materialList,
   'subPages/material/list': hourList,
+  'subPages/vip/index': vipIndex,
+  'subPages/vip/pay': vipPay,
+  'subPages/webview/webview': agreement,
 }
 
 export default pages
