@@ -52,7 +52,8 @@ function ownOrder(ctx, id) {
 
 /** The address of the mall (as the app reached it), for the addresses handed out. @param {HandlerContext} ctx */
 function mallRoot(ctx) {
-  return `https://${ctx.headers.host ?? 'localhost'}/mall`
+  const host = ctx.headers[':authority'] ?? ctx.headers.host ?? 'localhost'
+  return `https://${Array.isArray(host) ? host[0] : host}/mall`
 }
 
 /** Apple's product of a plan. @param {number} days */

@@ -4,6 +4,7 @@
 // pay page and the plan pay popup; each shows one message per failure and
 // reports a payment as done only when the provider or the mall said so.
 import { api_getOrderStatus, api_submitOrder, api_verifyApplePayReceipt, type PayType } from '@/api/vipOrder'
+import { trustedOrigins } from '@/common/config'
 import { isLocalFailure, isRecord, type Envelope } from '@/common/envelope'
 import type { OrderStatus } from '@/common/orderPolling'
 import { ensureHttps } from '@/utils/ensureHttps'
@@ -111,11 +112,16 @@ export interface ScanOrder {
   vip_record_id: string
 }
 
-/** A picture address the page may show: https, or an inline picture. */
+/** A QR picture address the page may show: on one of the configured servers, a path of the app's own, or an inline picture. */
 function toPictureAddress(value: unknown): string {
   if (typeof value !== 'string' || value.trim() === '') return ''
   const address = ensureHttps(value.trim())
-  return /^https:\/\//i.test(address) || /^data:image\/(png|jpeg|gif);/i.test(address) ? address : ''
+  if (/^\/(?!\/)/.test(address) || /^data:image\/(png|jpeg|gif);/i.test(address)) return address
+  try {
+    return trustedOrigins().includes(new URL(address).origin) ? address : ''
+  } catch {
+    return ''
+  }
 }
 
 /** Creates a scan order; null after a failure, whose message has been shown. */
