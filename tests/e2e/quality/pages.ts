@@ -344,6 +344,8 @@ export const PAGES: readonly PageCase[] = [
   {
     name: 'membership pay page',
     route: 'subPages/vip/pay',
+    // Outside iOS the page makes its scan order at once.
+    device: 'android',
     url: `/subPages/vip/pay?Lv=${encodeURIComponent(encodeURIComponent(JSON.stringify({ title: '月卡', price: '30.00', days: 30 })))}`,
     endpoint: {
       server: 'mall',
