@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, stackRoutes, test } from '../fixtures'
 import { PLAIN, signInAs, toasts } from '../road'
+import { leaks, unattributed } from '../quality/road'
 import { MEMBERSHIP, MONTH, openOver, ORDER, orders, payPage, qrLoaded, qrPicture, statistics, STATUS, VERIFY, YEAR } from './helpers'
 
 const success = (page: Page) => page.getByRole('dialog', { name: '恭喜开通会员' })
@@ -121,6 +122,19 @@ test.describe('membership pay page', () => {
     await expect.poll(() => toasts(page)).toContain('支付失败：已购买此项目')
     expect(await toasts(page)).toContain('已购买，正在恢复…')
     expect((await page.evaluate(() => window.__zentiko.paymentCalls())).filter((c) => c.op === 'purchase')).toHaveLength(2)
+  })
+
+  test('closing the page ends its polling and countdown: it leaves nothing running', async ({ page, standIn }) => {
+    await page.clock.install()
+    await openOver(page, payPage(MONTH))
+    await expect.poll(async () => (await standIn.requests('mall', STATUS)).length).toBeGreaterThan(0)
+    await page.getByRole('button', { name: '关闭' }).click()
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/index/UpdateIndex'])
+    expect(await leaks(page)).toEqual([])
+    const polls = (await standIn.requests('mall', STATUS)).length
+    await page.clock.runFor(5000)
+    expect((await standIn.requests('mall', STATUS)).length).toBe(polls)
+    expect(await unattributed(page)).toMatchObject({ timer: 0, interval: 0 })
   })
 
   test('the agreement opens in the system browser', async ({ page }) => {
