@@ -160,6 +160,7 @@ describe('mall', () => {
     expect(data.vipList[0].pricedata.map((/** @type {any} */ p) => [p.title, p.price, p.days])).toEqual([
       ['月卡', '30.00', 30],
       ['年卡', '198.00', 365],
+      ['年卡送半年', '298.00', 548],
     ])
   })
 })

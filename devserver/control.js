@@ -16,6 +16,7 @@ import { resetCreations } from './servers/main-creation.js'
 
 /** Servers whose replies a script can take over: the API servers and the web pages' origin (a slow or failing editor page). */
 const SCRIPTED_SERVERS = [...SERVER_NAMES, 'web']
+import { markOrderPaid, resetOrders } from './servers/mall-vip-orders.js'
 
 /** The header that carries the control interface's secret. */
 export const CONTROL_HEADER = 'x-control-secret'
@@ -152,6 +153,7 @@ export function reset() {
   resetSockets()
   resetWorks()
   resetCreations()
+  resetOrders()
 }
 
 export function health() {
@@ -218,6 +220,12 @@ export async function handleControl(req, res, url) {
         // What the chat socket answers to the next question, or the synthesis socket to the next sentences.
         const spec = parseBody(await readBody(req), req.headers['content-type'] ?? 'application/json')
         return send(res, 200, scriptSocket(/** @type {any} */ (spec)))
+      }
+      case 'POST vip-order-paid': {
+        // A membership order paid as if its QR code was scanned: {order} by id, or the newest pending order.
+        const spec = /** @type {{ order?: string }} */ (parseBody(await readBody(req), req.headers['content-type'] ?? 'application/json') ?? {})
+        const order = markOrderPaid(typeof spec.order === 'string' ? spec.order : undefined)
+        return order ? send(res, 200, { ok: true, order: order.id }) : send(res, 404, { ok: false, error: 'no such pending order' })
       }
       case 'POST reset':
         await readBody(req)

@@ -2,7 +2,8 @@
 
 import { fixtures } from '../fixtures.js'
 import { isMember } from '../users.js'
-import { routes as orderRoutes } from './mall-orders.js'
+import { routes as mallOrderRoutes } from './mall-orders.js'
+import { routes as vipOrderRoutes } from './mall-vip-orders.js'
 
 /** @typedef {import('../lib/api.js').RouteMap} RouteMap */
 
@@ -11,7 +12,8 @@ export const refusal = { code: 0, msg: '身份校验失败' }
 
 /** @type {RouteMap} */
 export const routes = {
-  ...orderRoutes,
+  ...mallOrderRoutes,
+  ...vipOrderRoutes,
   'GET|POST index.php/addons/vip/api.index/index': () => ({ body: { code: 1, msg: 'ok', data: fixtures.vip } }),
 
   // Only a request that names the user (user_id, checked against the token) gets its membership.

@@ -15,6 +15,9 @@ import creationDetails from './material/Creationdetails.vue'
 import createlist from './material/createlist.vue'
 import publishpage from './material/publishpage.vue'
 import Descriptionpage from './createPage/Descriptionpage.vue'
+import vipIndex from './vip/index.vue'
+import vipPay from './vip/pay.vue'
+import agreement from './webview/webview.vue'
 
 const pages: PackageModule = {
   'subPages/common/webview': webview,
@@ -31,6 +34,9 @@ const pages: PackageModule = {
   'subPages/material/createlist': createlist,
   'subPages/material/publishpage': publishpage,
   'subPages/createPage/Descriptionpage': Descriptionpage,
+  'subPages/vip/index': vipIndex,
+  'subPages/vip/pay': vipPay,
+  'subPages/webview/webview': agreement,
 }
 
 export default pages

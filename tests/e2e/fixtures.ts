@@ -106,6 +106,13 @@ export class StandIn {
     expect(res.ok()).toBe(true)
   }
 
+  /** Pays a membership order as a scanning phone would: by id, or the newest pending one. Resolves to its id. */
+  async markOrderPaid(order?: string): Promise<string> {
+    const res = await this.api.post('/__control/vip-order-paid', { data: order ? { order } : {} })
+    expect(res.ok()).toBe(true)
+    return ((await res.json()) as { order: string }).order
+  }
+
   async requests(server?: ServedName, path?: string): Promise<ReceivedRequest[]> {
     const params = new URLSearchParams()
     if (server) params.set('server', server)

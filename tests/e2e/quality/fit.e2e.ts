@@ -182,6 +182,9 @@ const PAGES: PageCase[] = [
   { name: 'lesson-hour list player', ...over('/subPagesComponent/play_course_list/play_course_list?cid=302&hid=321', (p) => p.locator('.list-page .course-name'), true) },
   { name: 'messaging sign-in', ...over('/pages/login/wxlogin', (p) => p.locator('.sign-in-page .title-image')) },
   { name: 'bind phone', ...over('/pages/login/bindPhone', (p) => p.locator('.sign-in-page .title')) },
+  { name: 'membership pay page', ...over(`/subPages/vip/pay?Lv=${encodeURIComponent(JSON.stringify({ title: '年卡', price: '198.00', days: 365 }))}`, (p) => p.getByRole('button', { name: '确认支付' }), true) },
+  { name: 'membership page', ...over('/subPages/vip/index', (p) => p.locator('.v-user .card .title').first(), true) },
+  { name: 'agreement placeholder', ...over('/subPages/webview/webview?src=https%3A%2F%2Fexample.com', (p) => p.getByText('正在打开《会员服务协议》...')) },
   { name: 'first profile', ...over('/pages/login/Filloutname', (p) => p.locator('.sign-in-page .title'), true) },
   { name: 'step video', ...over('/subPagesComponent/media/stepVideo?hid=101', (p) => p.locator('.step-video-page .marker .label').last()) },
   {

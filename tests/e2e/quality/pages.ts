@@ -531,4 +531,34 @@ export const PAGES: readonly PageCase[] = [
     // A prepay reply holds no list and no address.
     skip: ['hugeList', 'hostileAddresses', 'missingMedia'],
   },
+  {
+    name: 'membership pay page',
+    route: 'subPages/vip/pay',
+    // Outside iOS the page makes its scan order at once.
+    device: 'android',
+    url: `/subPages/vip/pay?Lv=${encodeURIComponent(encodeURIComponent(JSON.stringify({ title: '月卡', price: '30.00', days: 30 })))}`,
+    endpoint: {
+      server: 'mall',
+      path: 'index.php/addons/vip/api.order/submit',
+      method: 'POST',
+      family: 'legacy',
+      good: (n, address) => legacy({ qrcode: address(0, 'picture'), vip_record_id: `VIP${n}`, note: times(n, (i) => `第${i}行`) }),
+    },
+    // The order is paid at its first status poll, so the page asks nothing more.
+    alsoScripted: [{ server: 'mall', path: 'index.php/addons/vip/api.order/getOrderStatus', reply: { body: { code: 1, msg: 'ok', data: { status: 'active' } } } }],
+    shows: text('恭喜开通会员'),
+  },
+  {
+    name: 'membership page',
+    route: 'subPages/vip/index',
+    url: '/subPages/vip/index',
+    endpoint: {
+      server: 'mall',
+      path: 'index.php/addons/vip/api.order/getUserOrder',
+      method: 'POST',
+      family: 'legacy',
+      good: (n) => legacy({ expiretime: '2099-12-31', days: 30, note: times(n, (i) => `第${i}行`) }),
+    },
+    shows: text('VIP月卡'),
+  },
 ]
