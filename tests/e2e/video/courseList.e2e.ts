@@ -50,7 +50,8 @@ test.describe('lesson-hour list player', () => {
   })
 
   test('a scanned code opens its lesson first; the favourite is kept for the signed-in user', async ({ page, standIn }) => {
-    await signInAs(page, PLAIN)
+    // A member, so the preview limit's membership tip never covers the panel.
+    await signInAs(page, MEMBER)
     const code = 'https://zentiko.example/kit?type=qrcode&cid=302&hid=322'
     await openOver(page, `${LIST}?q=${encodeURIComponent(encodeURIComponent(code))}&source=search`)
     await expect.poll(() => playing(page)).toEqual(['video0'])
@@ -63,7 +64,7 @@ test.describe('lesson-hour list player', () => {
     await expect(favourite).toHaveAttribute('aria-pressed', 'false')
     await favourite.click()
     await expect(favourite).toHaveAttribute('aria-pressed', 'true')
-    expect((await standIn.requests('main', 'client/course/favorite')).map((r) => r.headers.token)).toEqual([PLAIN.token])
+    expect((await standIn.requests('main', 'client/course/favorite')).map((r) => r.headers.token)).toEqual([MEMBER.token])
     await favourite.click()
     await expect(favourite).toHaveAttribute('aria-pressed', 'false')
     expect(await standIn.requests('main', 'client/favorite/del')).toHaveLength(1)
