@@ -1,7 +1,8 @@
 // Rules of the records screen: which list a toggle shows, where a record card
 // leads, the badges and chips, the medals' levels and progress, and the app
 // pages a server may name for a medal or a task.
-import type { Id } from '@/common/catalogue'
+import type { Medal, RecordRow } from '@/api/usercentre'
+export { levelOf, type Medal, type RecordRow, type Task } from '@/api/usercentre'
 import { hasCourseId } from '@/common/catalogue'
 import { courseAddress } from '@/common/themeRouting'
 import { findRoute } from '@/routes'
@@ -13,14 +14,6 @@ export const TOGGLES: readonly { value: Toggle; label: string }[] = [
   { value: 2, label: '我的收藏' },
   { value: 3, label: '我的创作' },
 ]
-
-export interface RecordRow {
-  id: Id
-  course_id: Id | ''
-  name: string
-  cover: string
-  free_status: unknown
-}
 
 export const CREATION_READER = '/subPagesaicamer/createPage/Creativereading'
 export const CARD_HOLD_MS = 1000
@@ -58,29 +51,7 @@ export function ageText(age: unknown): string {
 
 // Medals
 
-export interface Medal {
-  id: Id | null
-  name: string
-  describe: string
-  cover: string
-  url: string
-  /** 0 to 3; null when the record has none that can be read. */
-  current_level: number | null
-  current_num: number
-  level_num_1: number
-  level_num_2: number
-  level_num_3: number
-  level_cover_1: string
-  level_cover_2: string
-  level_cover_3: string
-}
-
 export const LEVELS = [1, 2, 3] as const
-
-export function levelOf(value: unknown): number | null {
-  const level = whole(value)
-  return level !== null && level >= 0 && level <= 3 ? level : null
-}
 
 /** The count the medal's next level needs: level 1's at 0, level 2's at 1, level 3's from 2 on. */
 export function medalTarget(m: Pick<Medal, 'current_level' | 'level_num_1' | 'level_num_2' | 'level_num_3'>): number | null {
@@ -128,13 +99,6 @@ export function appPage(path: unknown): string | null {
 }
 
 // Tasks
-
-export interface Task {
-  name: string
-  energy: number
-  is_finish: unknown
-  path: string
-}
 
 export const SHOWN_TASKS = 4
 
