@@ -12,6 +12,8 @@ import gushi from './material/gushi.vue'
 import materialList from './material/material_list.vue'
 import hourList from './material/list.vue'
 import creationDetails from './material/Creationdetails.vue'
+import userworksinfo from './mine/userworksinfo.vue'
+import parentsCentre from './mine/newindex.vue'
 
 const pages: PackageModule = {
   'subPages/common/webview': webview,
@@ -25,6 +27,8 @@ const pages: PackageModule = {
   'subPages/material/material_list': materialList,
   'subPages/material/list': hourList,
   'subPages/material/Creationdetails': creationDetails,
+  'subPages/mine/userworksinfo': userworksinfo,
+  'subPages/mine/newindex': parentsCentre,
 }
 
 export default pages

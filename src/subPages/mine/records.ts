@@ -1,7 +1,7 @@
 // Rules of the records screen: which list a toggle shows, where a record card
 // leads, the badges and chips, the medals' levels and progress, and the app
 // pages a server may name for a medal or a task.
-import type { Medal, RecordRow } from '@/api/usercentre'
+import type { Medal, RecordRow, Task } from '@/api/usercentre'
 export { levelOf, type Medal, type RecordRow, type Task } from '@/api/usercentre'
 import { hasCourseId } from '@/common/catalogue'
 import { courseAddress } from '@/common/themeRouting'
