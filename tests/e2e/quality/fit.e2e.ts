@@ -144,6 +144,27 @@ const PAGES: PageCase[] = [
   { name: 'exploration resources', ...over('/subPagesComponent/Explorationvideo/index', (p) => p.locator('.explore-index .card').first()) },
   { name: 'exploration list', ...over('/subPagesComponent/Explorationvideo/list?id=841&type=0', (p) => p.locator('.explore-list .tile-name').first()) },
   { name: 'exploration details', ...over('/subPagesComponent/Explorationvideo/details?id=801', (p) => p.locator('.explore-details .video-name').first()) },
+  { name: 'records screen', ...over('/subPages/mine/userworksinfo', (p) => p.locator('.records .mcourse .card .name').first(), true) },
+  {
+    name: 'records screen, medals',
+    signedIn: true,
+    async open(page) {
+      await onTop(page, '/subPages/mine/userworksinfo')
+      await page.getByRole('button', { name: '成就', exact: true }).click()
+      return page.locator('.mmedal .medal .progress').first()
+    },
+  },
+  {
+    name: 'records screen, energy',
+    signedIn: true,
+    async open(page) {
+      await onTop(page, '/subPages/mine/userworksinfo')
+      await page.getByRole('button', { name: '成就', exact: true }).click()
+      await page.getByRole('button', { name: '我的能量' }).click()
+      return page.locator('.menergy .row .name').first()
+    },
+  },
+  { name: "parents' centre", ...over('/subPages/mine/newindex', (p) => p.getByTestId('vip-expiry'), true) },
 ]
 
 test.describe('every page fits the screen', () => {
