@@ -13,10 +13,11 @@ import { SERVER_NAMES, normalizeApiPath } from './lib/paths.js'
 import { resetSockets, scriptSocket } from './speech.js'
 import { resetWorks } from './servers/main-works.js'
 import { resetCreations } from './servers/main-creation.js'
+import { markOrderPaid, resetOrders } from './servers/mall-vip-orders.js'
+import { resetUserCentre } from './servers/main-usercentre.js'
 
 /** Servers whose replies a script can take over: the API servers and the web pages' origin (a slow or failing editor page). */
 const SCRIPTED_SERVERS = [...SERVER_NAMES, 'web']
-import { markOrderPaid, resetOrders } from './servers/mall-vip-orders.js'
 
 /** The header that carries the control interface's secret. */
 export const CONTROL_HEADER = 'x-control-secret'
@@ -154,6 +155,7 @@ export function reset() {
   resetWorks()
   resetCreations()
   resetOrders()
+  resetUserCentre()
 }
 
 export function health() {

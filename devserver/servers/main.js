@@ -15,6 +15,7 @@ import { routes as worksRoutes } from './main-works.js'
 import { routes as wikiRoutes } from './main-wiki.js'
 import { routes as creationRoutes } from './main-creation.js'
 import { routes as videoRoutes } from './main-video.js'
+import { routes as userCentreRoutes } from './main-usercentre.js'
 
 const AGREEMENTS = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'web', 'index', 'index')
 
@@ -112,6 +113,7 @@ export const routes = {
   // After the player: the slides' sample lessons, handing every other lesson back to the player.
   ...slidesRoutes,
   ...worksRoutes,
+  ...userCentreRoutes,
   ...creationRoutes,
   // Last: the video feed and the list player's courses, handing other courses back.
   ...videoRoutes,

@@ -4,6 +4,7 @@ import { fixtures } from '../fixtures.js'
 import { isMember } from '../users.js'
 import { routes as mallOrderRoutes } from './mall-orders.js'
 import { routes as vipOrderRoutes } from './mall-vip-orders.js'
+import { routes as userCentreRoutes } from './mall-usercentre.js'
 
 /** @typedef {import('../lib/api.js').RouteMap} RouteMap */
 
@@ -22,4 +23,5 @@ export const routes = {
     const { expiretime, days } = /** @type {import('../users.js').Vip} */ (namedUser.vip)
     return { body: { code: 1, msg: 'ok', data: { expiretime, days } } }
   },
+  ...userCentreRoutes,
 }

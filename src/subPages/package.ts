@@ -18,6 +18,8 @@ import Descriptionpage from './createPage/Descriptionpage.vue'
 import vipIndex from './vip/index.vue'
 import vipPay from './vip/pay.vue'
 import agreement from './webview/webview.vue'
+import userworksinfo from './mine/userworksinfo.vue'
+import parentsCentre from './mine/newindex.vue'
 
 const pages: PackageModule = {
   'subPages/common/webview': webview,
@@ -37,6 +39,8 @@ const pages: PackageModule = {
   'subPages/vip/index': vipIndex,
   'subPages/vip/pay': vipPay,
   'subPages/webview/webview': agreement,
+  'subPages/mine/userworksinfo': userworksinfo,
+  'subPages/mine/newindex': parentsCentre,
 }
 
 export default pages

@@ -206,6 +206,27 @@ const PAGES: PageCase[] = [
   { name: 'older publish page', ...over(`/subPages/material/publishpage?data=${encodeURIComponent(JSON.stringify(DRAFT))}`, (p) => p.getByTestId('work-name')) },
   { name: 'membership web page', ...over('/subPagesChat/viph5/index', (p) => p.frameLocator('.vip-web iframe').getByText('年卡'), true) },
   { name: 'mall web page', ...over('/subPagesChat/shopH5/menupage', (p) => p.frameLocator('.mall-web iframe').getByRole('button', { name: '立即购买' }).first(), true) },
+  { name: 'records screen', ...over('/subPages/mine/userworksinfo', (p) => p.locator('.records .mcourse .card .name').first(), true) },
+  {
+    name: 'records screen, medals',
+    signedIn: true,
+    async open(page) {
+      await onTop(page, '/subPages/mine/userworksinfo')
+      await page.getByRole('button', { name: '成就', exact: true }).click()
+      return page.locator('.mmedal .medal .progress').first()
+    },
+  },
+  {
+    name: 'records screen, energy',
+    signedIn: true,
+    async open(page) {
+      await onTop(page, '/subPages/mine/userworksinfo')
+      await page.getByRole('button', { name: '成就', exact: true }).click()
+      await page.getByRole('button', { name: '我的能量' }).click()
+      return page.locator('.menergy .row .name').first()
+    },
+  },
+  { name: "parents' centre", ...over('/subPages/mine/newindex', (p) => p.getByTestId('vip-expiry'), true) },
 ]
 
 test.describe('every page fits the screen', () => {

@@ -561,4 +561,80 @@ export const PAGES: readonly PageCase[] = [
     },
     shows: text('VIP月卡'),
   },
+  {
+    name: 'records screen',
+    route: 'subPages/mine/userworksinfo',
+    url: '/subPages/mine/userworksinfo',
+    endpoint: {
+      server: 'main',
+      path: 'index.php/api/v1/client/user/createRecord',
+      method: 'POST',
+      family: 'v1',
+      good: (n, address) => v1(times(n, (i) => ({ id: 5001 + i, course_id: '', name: `创作${i}`, cover: address(i, 'picture'), free_status: 2 }))),
+    },
+    act: (page) => page.getByRole('button', { name: '我的创作' }).click(),
+    again: async (page) => {
+      await page.getByRole('button', { name: '成就', exact: true }).click()
+      await page.getByRole('button', { name: '项目', exact: true }).click()
+    },
+    shows: (top) => top.locator('.mcourse .card .name').first(),
+  },
+  {
+    name: 'records screen, medals',
+    route: 'subPages/mine/userworksinfo',
+    url: '/subPages/mine/userworksinfo',
+    endpoint: {
+      server: 'main',
+      path: 'index.php/api/v1/client/user/medal',
+      method: 'POST',
+      family: 'v1',
+      good: (n, address) =>
+        v1({
+          list: times(n, (i) => ({ id: 11 + i, name: `勋章${i}`, describe: '说明', cover: address(i, 'picture'), url: address(i, 'link'), current_level: i % 4, current_num: 1, level_num_1: 3, level_num_2: 6, level_num_3: 10, level_cover_1: address(i, 'picture') })),
+          medal_cover: address(0, 'picture'),
+          total: n,
+          medal_id: 11,
+        }),
+    },
+    act: (page) => page.getByRole('button', { name: '成就', exact: true }).click(),
+    again: async (page) => {
+      await page.getByRole('button', { name: '项目', exact: true }).click()
+      await page.getByRole('button', { name: '成就', exact: true }).click()
+    },
+    shows: (top) => top.locator('.mmedal .medal .progress').first(),
+  },
+  {
+    name: 'records screen, energy',
+    route: 'subPages/mine/userworksinfo',
+    url: '/subPages/mine/userworksinfo',
+    endpoint: {
+      server: 'main',
+      path: 'index.php/api/v1/client/user/task',
+      method: 'POST',
+      family: 'v1',
+      good: (n, address) => v1({ energy: n, list: times(n, (i) => ({ name: `任务${i}`, energy: i, is_finish: i % 2, path: address(i, 'link') })) }),
+    },
+    act: async (page) => {
+      await page.getByRole('button', { name: '成就', exact: true }).click()
+      await page.getByRole('button', { name: '我的能量' }).click()
+    },
+    again: async (page) => {
+      await page.getByRole('button', { name: '我的勋章' }).click()
+      await page.getByRole('button', { name: '我的能量' }).click()
+    },
+    shows: (top) => top.locator('.menergy .row .name').first(),
+  },
+  {
+    name: "parents' centre",
+    route: 'subPages/mine/newindex',
+    url: '/subPages/mine/newindex',
+    endpoint: {
+      server: 'mall',
+      path: 'index.php/addons/vip/api.order/getVipExpireInfo',
+      method: 'POST',
+      family: 'legacy',
+      good: () => legacy({ expire_date: '2099-12-31' }),
+    },
+    shows: (top) => top.getByRole('button', { name: '编辑资料' }),
+  },
 ]
