@@ -57,7 +57,14 @@ async function backHome(page: Page, problems: string[]): Promise<void> {
     }
     const own = page.locator('.page-host:not(.hidden)').last().getByRole('button', { name: /^(返回|关闭)$/ }).filter({ visible: true })
     if ((await own.count()) > 0) {
-      await own.first().click()
+      // A back button that never holds still long enough for a tap is a fault of its own, not a hang of the walk.
+      const tapped = await own.first().click({ timeout: 5000 }).then(() => true, () => false)
+      if (!tapped) {
+        problems.push(`the back button of ${routes.at(-1)} could not be tapped`)
+        await page.goBack()
+        await changed()
+        continue
+      }
       // A lesson page asks first whether to leave.
       const leave = page.getByRole('alertdialog', { name: '要离开这节课吗？' }).getByRole('button', { name: '离开' })
       if (await leave.waitFor({ timeout: 1000 }).then(() => true, () => false)) await leave.click()
