@@ -1,9 +1,9 @@
 // Cloud AI service (/cloud/…). Calls carry the speech access token (from the main
 // API's api/speech/getToken) in the `access_token` query field.
 
-import { randomUUID } from 'node:crypto'
 import { fixtures } from '../fixtures.js'
 import { routes as exploreRoutes } from './cloud-explore.js'
+import { audioRoute, routes as ttsRoutes } from './cloud-tts.js'
 
 /** @typedef {import('../lib/api.js').RouteMap} RouteMap */
 /** @typedef {import('../lib/api.js').Handler} Handler */
@@ -24,9 +24,7 @@ const withAccessToken = (handler) => (ctx) =>
 /** @type {RouteMap} */
 export const routes = {
   ...exploreRoutes,
-  // Long-text synthesis: accepts the job; the task id is random.
-  'POST rpc/2.0/tts/v1/create': withAccessToken(({ body }) => {
-    if (typeof body.text !== 'string' || !body.text) return { body: { error_code: 400, error_msg: 'text is required' } }
-    return { body: { task_id: randomUUID().replace(/-/g, ''), task_status: 'Created' } }
-  }),
+  // Long-text synthesis: create and query with the token; the finished audio by its task's address.
+  ...Object.fromEntries(Object.entries(ttsRoutes).map(([key, handler]) => [key, withAccessToken(handler)])),
+  'GET rpc/2.0/tts/v1/audio': audioRoute,
 }

@@ -16,6 +16,7 @@ import { routes as wikiRoutes } from './main-wiki.js'
 import { routes as creationRoutes } from './main-creation.js'
 import { routes as videoRoutes } from './main-video.js'
 import { routes as userCentreRoutes } from './main-usercentre.js'
+import { routes as chatHistoryRoutes } from './main-chat-history.js'
 
 const AGREEMENTS = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'web', 'index', 'index')
 
@@ -53,6 +54,7 @@ export const routes = {
   // After the catalogue: answers for the further sample courses and hands the others back to it.
   ...exploreRoutes,
   ...wikiRoutes,
+  ...chatHistoryRoutes,
   'GET index/index/yhxy': agreement('yhxy'),
   'GET index/index/explain': agreement('explain'),
   'GET index/index/logoff': agreement('logoff'),

@@ -91,6 +91,9 @@ export const iconFontURL = imageUrl('static/iconfont.ttf')
 /** Root of the mall web pages; pages open it with "/#/" appended. */
 export const mallWebURL = `${webBaseURL.replace(/\/+$/, '')}/mall`
 
+/** The chat detail page's answer web page, which answers the question it is sent. */
+export const chatAnswerWebURL = `${webBaseURL.replace(/\/+$/, '')}/chat/answer.html`
+
 /** The membership web page (plans and rights), on the mall's web pages' origin. */
 export const membershipWebURL = `${webBaseURL.replace(/\/+$/, '')}/viph5/index.html`
 

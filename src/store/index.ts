@@ -70,6 +70,8 @@ export const useStore = defineStore('main', {
     index_total: 0,
     Playaudio: true,
     speechToken: null as string | null,
+    /** The chat record the chat detail page shows ({ question, answer: { type } }); none until a page sets one. */
+    chatInfo: null as unknown,
     Conversation: undefined as string | undefined,
     Jumpaddress: '',
     speechEventManager: emptySpeechEvents(),
@@ -90,6 +92,9 @@ export const useStore = defineStore('main', {
     },
     SET_SpeechToken(value: string | null) {
       this.speechToken = value
+    },
+    SET_ChatInfo(value: unknown) {
+      this.chatInfo = value
     },
     setFontSize(value: number) {
       this.fontsize = value

@@ -115,6 +115,18 @@ const PAGES: PageCase[] = [
       return chat.locator('.labels .label span').first()
     },
   },
+  ...(['text', 'course'] as const).map((type) => ({
+    name: `chat detail, ${type} answer`,
+    signedIn: true,
+    async open(page: Page) {
+      await startApp(page)
+      await page.evaluate(async (t) => {
+        window.__zentiko.store.SET_ChatInfo({ question: '为什么天空是蓝色的？', answer: { type: t } })
+        await window.__zentiko.navigate('/subPagesChat/chat/detail')
+      }, type)
+      return page.locator('.chat-detail .satisfied')
+    },
+  })),
   { name: 'more to learn', ...over('/pages/index/MoreLearn', (p) => p.locator('.more-page .card .name').first(), true) },
   { name: 'more recommended', ...over('/pages/index/MoreRecommend', (p) => p.locator('.more-page .card .name').first()) },
   { name: 'hour list', ...over(HOURS, (p) => p.locator('.hour-page .slides')) },

@@ -322,6 +322,25 @@ export const PAGES: readonly PageCase[] = [
     },
   },
   {
+    name: 'chat detail',
+    route: 'subPagesChat/chat/detail',
+    url: '/subPagesChat/chat/detail',
+    endpoint: {
+      server: 'cloud',
+      path: 'rpc/2.0/tts/v1/create',
+      method: 'POST',
+      family: 'ai',
+      good: () => ({ task_id: 'walk-task', task_status: 'Created' }),
+    },
+    // The record comes from the store; the answer web page then answers and the page asks for the synthesis.
+    act: async (page) => {
+      await page.evaluate(() => window.__zentiko.store.SET_ChatInfo({ question: '为什么天空是蓝色的？', answer: { type: 'text' } }))
+    },
+    shows: (top) => top.getByRole('heading', { name: '智能问答' }),
+    // The first query follows the create reply by 2 s.
+    settleMs: 2000,
+  },
+  {
     name: 'more of what I study',
     route: 'pages/index/MoreLearn',
     url: '/pages/index/MoreLearn',
