@@ -8,6 +8,7 @@ import mallWeb from './shopH5/shopH5.vue'
 import courseList from './course/list.vue'
 import courseTabs from './course/index.vue'
 import newaipage from './chat/newaipage.vue'
+import olderChat from './chat/index.vue'
 
 const pages: PackageModule = {
   'subPagesChat/viph5/jiazaipage': jiazaipage,
@@ -17,6 +18,7 @@ const pages: PackageModule = {
   'subPagesChat/course/list': courseList,
   'subPagesChat/course/index': courseTabs,
   'subPagesChat/chat/newaipage': newaipage,
+  'subPagesChat/chat/index': olderChat,
 }
 
 export default pages
