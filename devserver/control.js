@@ -11,6 +11,7 @@ import { grant, resetProviders } from './providers.js'
 import { HttpError, isLoopback, paramsToObject, parseBody, readBody, send } from './lib/http.js'
 import { SERVER_NAMES, normalizeApiPath } from './lib/paths.js'
 import { resetSockets, scriptSocket } from './speech.js'
+import { resetOlderSockets, scriptIat, scriptWechat } from './speech-iat.js'
 import { resetWorks } from './servers/main-works.js'
 import { resetCreations } from './servers/main-creation.js'
 
@@ -150,6 +151,7 @@ export function reset() {
   resetSms()
   resetProviders()
   resetSockets()
+  resetOlderSockets()
   resetWorks()
   resetCreations()
 }
@@ -216,8 +218,9 @@ export async function handleControl(req, res, url) {
       }
       case 'POST socket': {
         // What the chat socket answers to the next question, or the synthesis socket to the next sentences.
-        const spec = parseBody(await readBody(req), req.headers['content-type'] ?? 'application/json')
-        return send(res, 200, scriptSocket(/** @type {any} */ (spec)))
+        const spec = /** @type {any} */ (parseBody(await readBody(req), req.headers['content-type'] ?? 'application/json'))
+        const kind = spec?.socket
+        return send(res, 200, kind === 'iat' ? scriptIat(spec.script) : kind === 'wechat' ? scriptWechat(spec.script) : scriptSocket(spec))
       }
       case 'POST reset':
         await readBody(req)

@@ -15,6 +15,7 @@ import { routes as worksRoutes } from './main-works.js'
 import { routes as wikiRoutes } from './main-wiki.js'
 import { routes as creationRoutes } from './main-creation.js'
 import { routes as videoRoutes } from './main-video.js'
+import { routes as labelRoutes } from './main-labels.js'
 
 const AGREEMENTS = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'web', 'index', 'index')
 
@@ -52,6 +53,7 @@ export const routes = {
   // After the catalogue: answers for the further sample courses and hands the others back to it.
   ...exploreRoutes,
   ...wikiRoutes,
+  ...labelRoutes,
   'GET index/index/yhxy': agreement('yhxy'),
   'GET index/index/explain': agreement('explain'),
   'GET index/index/logoff': agreement('logoff'),
