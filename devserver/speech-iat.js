@@ -191,6 +191,12 @@ function wechatSocket(ws, ctx) {
   })
 }
 
-addSocketRoute(IAT_PATH, iatSocket, { accept: ({ query, headers, url }) => checkSignedQuery(query, url.pathname, headers.host) })
-// The address never carries a token.
-addSocketRoute(WECHAT_PATH, wechatSocket, { accept: ({ query }) => query.token === undefined })
+/**
+ * Registers both sockets; called by ./speech.js beside its own, so it runs
+ * once the socket router is ready (it uses nothing of this module's state).
+ */
+export function addOlderSocketRoutes() {
+  addSocketRoute('/v2/iat', iatSocket, { accept: ({ query, headers, url }) => checkSignedQuery(query, url.pathname, headers.host) })
+  // The address never carries a token.
+  addSocketRoute('/chatws/ask_wechat', wechatSocket, { accept: ({ query }) => query.token === undefined })
+}

@@ -39,8 +39,10 @@ describe('link chips', () => {
     expect(linkTarget({ page_type, page_id: String(page_id) })).toBe(target)
   })
 
-  it('plays recorded readings only over https', () => {
+  it('plays recorded readings only over https or from the own server', () => {
     expect(playableAddress('https://media.example/q.mp3')).toBe('https://media.example/q.mp3')
+    expect(playableAddress('/media/q.mp3')).toBe('/media/q.mp3')
+    expect(playableAddress('//evil.example/q.mp3')).toBeNull()
     expect(playableAddress('javascript:alert(1)')).toBeNull()
     expect(playableAddress('http://evil.example/a.mp3')).toBeNull()
   })

@@ -24,7 +24,7 @@ export function linkTarget(chip: Pick<LinkChip, 'page_type' | 'page_id'>): strin
   return null
 }
 
-/** A recorded reading's address, only over https. */
+/** A recorded reading's address: over https, or a path on the app's own server. */
 export function playableAddress(address: string): string | null {
-  return /^https:\/\/[^\s]+$/i.test(address) ? address : null
+  return /^(https:\/\/|\/(?!\/))\S+$/i.test(address) ? address : null
 }
