@@ -11,6 +11,7 @@ import { grant, resetProviders } from './providers.js'
 import { HttpError, isLoopback, paramsToObject, parseBody, readBody, send } from './lib/http.js'
 import { SERVER_NAMES, normalizeApiPath } from './lib/paths.js'
 import { resetSockets, scriptSocket } from './speech.js'
+import { resetOlderSockets, scriptIat, scriptWechat } from './speech-iat.js'
 import { resetWorks } from './servers/main-works.js'
 import { resetCreations } from './servers/main-creation.js'
 import { markOrderPaid, resetOrders } from './servers/mall-vip-orders.js'
@@ -152,6 +153,7 @@ export function reset() {
   resetSms()
   resetProviders()
   resetSockets()
+  resetOlderSockets()
   resetWorks()
   resetCreations()
   resetOrders()
@@ -220,8 +222,9 @@ export async function handleControl(req, res, url) {
       }
       case 'POST socket': {
         // What the chat socket answers to the next question, or the synthesis socket to the next sentences.
-        const spec = parseBody(await readBody(req), req.headers['content-type'] ?? 'application/json')
-        return send(res, 200, scriptSocket(/** @type {any} */ (spec)))
+        const spec = /** @type {any} */ (parseBody(await readBody(req), req.headers['content-type'] ?? 'application/json'))
+        const kind = spec?.socket
+        return send(res, 200, kind === 'iat' ? scriptIat(spec.script) : kind === 'wechat' ? scriptWechat(spec.script) : scriptSocket(spec))
       }
       case 'POST vip-order-paid': {
         // A membership order paid as if its QR code was scanned: {order} by id, or the newest pending order.

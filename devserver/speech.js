@@ -12,6 +12,7 @@ import { recordRequest } from './control.js'
 import { findById } from './users.js'
 import { speechService } from './settings.js'
 import { HttpError } from './lib/http.js'
+import { addOlderSocketRoutes } from './speech-iat.js'
 
 export const CHAT_PATH = '/chatws/ws/chat'
 export const TTS_PATH = '/v2/tts'
@@ -275,3 +276,4 @@ function ttsSocket(ws, ctx) {
 
 addSocketRoute(CHAT_PATH, chatSocket)
 addSocketRoute(TTS_PATH, ttsSocket, { accept: ({ query, headers, url }) => checkSignedQuery(query, url.pathname, headers.host) })
+addOlderSocketRoutes()

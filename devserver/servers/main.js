@@ -17,6 +17,7 @@ import { routes as creationRoutes } from './main-creation.js'
 import { routes as videoRoutes } from './main-video.js'
 import { routes as userCentreRoutes } from './main-usercentre.js'
 import { routes as chatHistoryRoutes } from './main-chat-history.js'
+import { routes as labelRoutes } from './main-labels.js'
 
 const AGREEMENTS = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'web', 'index', 'index')
 
@@ -55,6 +56,7 @@ export const routes = {
   ...exploreRoutes,
   ...wikiRoutes,
   ...chatHistoryRoutes,
+  ...labelRoutes,
   'GET index/index/yhxy': agreement('yhxy'),
   'GET index/index/explain': agreement('explain'),
   'GET index/index/logoff': agreement('logoff'),

@@ -62,7 +62,7 @@ function fakeWindow() {
 }
 
 const counts = (o: ResourceOwner) => totalOf(o)
-const none = { timer: 0, interval: 0, listener: 0, socket: 0, audio: 0, video: 0 }
+const none = { timer: 0, interval: 0, listener: 0, socket: 0, audio: 0, video: 0, recorder: 0 }
 
 beforeEach(() => {
   vi.useFakeTimers()

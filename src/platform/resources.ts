@@ -14,11 +14,11 @@
 // requests before Vue has loaded; ./componentOwner adds the component lookup.
 import type { InjectionKey } from 'vue'
 
-export type ResourceKind = 'timer' | 'interval' | 'listener' | 'socket' | 'audio' | 'video'
+export type ResourceKind = 'timer' | 'interval' | 'listener' | 'socket' | 'audio' | 'video' | 'recorder'
 export type ResourceCounts = Record<ResourceKind, number>
 export type OwnerKind = 'page' | 'part'
 
-const RESOURCE_KINDS: readonly ResourceKind[] = ['timer', 'interval', 'listener', 'socket', 'audio', 'video']
+const RESOURCE_KINDS: readonly ResourceKind[] = ['timer', 'interval', 'listener', 'socket', 'audio', 'video', 'recorder']
 
 export interface ResourceOwner {
   readonly id: number
@@ -48,7 +48,7 @@ export interface OwnerReport {
 /** Provided by the page host and by resource scopes to the components inside them. */
 export const RESOURCE_OWNER: InjectionKey<ResourceOwner | null> = Symbol('resource-owner')
 
-const zero = (): ResourceCounts => ({ timer: 0, interval: 0, listener: 0, socket: 0, audio: 0, video: 0 })
+const zero = (): ResourceCounts => ({ timer: 0, interval: 0, listener: 0, socket: 0, audio: 0, video: 0, recorder: 0 })
 
 let enabled = false
 let nextOwnerId = 1

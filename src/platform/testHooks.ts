@@ -18,6 +18,7 @@ import { createClipboardDouble, useClipboard } from './clipboard'
 import { createScannerDouble, useScanner, type ScannerAnswer } from './scanner'
 import { createPaymentDouble, usePayment, type PaymentScript } from './payment'
 import { createSystemBrowserDouble, useSystemBrowser } from './systemBrowser'
+import { createRecorderDouble, useRecorders } from './recorder'
 import { appCounts, installResourceTracking, leakReports, ownerReports, unattributedCounts } from './resources'
 
 // Marked pure so that a build without test hooks drops this module whole.
@@ -29,6 +30,7 @@ const recognitionDouble = /* @__PURE__ */ createRecognitionDouble()
 const clipboardDouble = /* @__PURE__ */ createClipboardDouble()
 const paymentDouble = /* @__PURE__ */ createPaymentDouble()
 const browserDouble = /* @__PURE__ */ createSystemBrowserDouble()
+const recorderDouble = /* @__PURE__ */ createRecorderDouble()
 
 function createHooks() {
   return {
@@ -44,6 +46,16 @@ function createHooks() {
     // Navigations wait for the first page, so a test may call them right after a reload.
     navigate: (url: string) => pageStackStarted.then(() => navigateTo({ url })).then(() => undefined),
     pages: () => getCurrentPages().map((p) => ({ route: p.route, query: p.query })),
+    /** Calls a member the top-most page of `route` exposes (a way in that no control of the page offers). */
+    callPageMember: (route: string, member: string, ...args: unknown[]): unknown => {
+      const page = getCurrentPages().filter((p) => p.route === route).pop()
+      const fn = page?.vm?.[member]
+      if (typeof fn !== 'function') throw new Error(`no member ${member} on ${route}`)
+      return (fn as (...a: unknown[]) => unknown)(...args)
+    },
+    /** Records from the test double from now on: its fixture frames, the last flagged as the last. */
+    useRecorder: () => useRecorders(recorderDouble),
+    recorderCalls: () => recorderDouble.calls.map((c) => ({ kind: c.kind, options: c.options ? { ...c.options } : undefined })),
     /** Answers camera captures from the test double from now on. */
     useCamera: (answer: CameraAnswer) => {
       cameraDouble.answer(answer)

@@ -9,6 +9,7 @@ import courseList from './course/list.vue'
 import courseTabs from './course/index.vue'
 import newaipage from './chat/newaipage.vue'
 import chatDetail from './chat/detail.vue'
+import olderChat from './chat/index.vue'
 
 const pages: PackageModule = {
   'subPagesChat/viph5/jiazaipage': jiazaipage,
@@ -19,6 +20,7 @@ const pages: PackageModule = {
   'subPagesChat/course/index': courseTabs,
   'subPagesChat/chat/newaipage': newaipage,
   'subPagesChat/chat/detail': chatDetail,
+  'subPagesChat/chat/index': olderChat,
 }
 
 export default pages

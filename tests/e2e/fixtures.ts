@@ -75,6 +75,20 @@ export interface TtsSocketScript {
   times?: number
 }
 
+/** The recognition socket's replies after the last frame (see devserver/speech-iat.js): texts under correction, an error code, or none. */
+export interface IatSocketScript {
+  results?: { text: string; pgs?: string }[]
+  code?: number
+  silent?: boolean
+}
+
+/** The older chat socket's plain-text answer fragments and its close code (4000 by default). */
+export interface WechatSocketScript {
+  fragments: { text: string; delayMs?: number }[]
+  close?: number
+  closeDelayMs?: number
+}
+
 export class StandIn {
   constructor(private readonly api: APIRequestContext) {}
 
@@ -101,7 +115,9 @@ export class StandIn {
   /** What the chat socket answers to the next question, or the synthesis socket to the next sentences (see devserver/speech.js). */
   async scriptSocket(socket: 'chat', script: ChatSocketScript): Promise<void>
   async scriptSocket(socket: 'tts', script: TtsSocketScript): Promise<void>
-  async scriptSocket(socket: 'chat' | 'tts', script: ChatSocketScript | TtsSocketScript): Promise<void> {
+  async scriptSocket(socket: 'iat', script: IatSocketScript): Promise<void>
+  async scriptSocket(socket: 'wechat', script: WechatSocketScript): Promise<void>
+  async scriptSocket(socket: 'chat' | 'tts' | 'iat' | 'wechat', script: ChatSocketScript | TtsSocketScript | IatSocketScript | WechatSocketScript): Promise<void> {
     const res = await this.api.post('/__control/socket', { data: { socket, script } })
     expect(res.ok()).toBe(true)
   }

@@ -127,6 +127,18 @@ const PAGES: PageCase[] = [
       return page.locator('.chat-detail .satisfied')
     },
   })),
+  { name: 'older chat', ...over('/subPagesChat/chat/index', (p) => p.locator('.older-chat .links .link span').first()) },
+  {
+    name: 'older chat, a question asked',
+    signedIn: true,
+    async open(page) {
+      await onTop(page, '/subPagesChat/chat/index?scene=2')
+      await page.locator('.older-chat .questions .question').first().click()
+      const answer = page.locator('.older-chat .bubble.answered')
+      await expect(answer).toHaveText('你好，我是小助手。')
+      return answer
+    },
+  },
   { name: 'more to learn', ...over('/pages/index/MoreLearn', (p) => p.locator('.more-page .card .name').first(), true) },
   { name: 'more recommended', ...over('/pages/index/MoreRecommend', (p) => p.locator('.more-page .card .name').first()) },
   { name: 'hour list', ...over(HOURS, (p) => p.locator('.hour-page .slides')) },

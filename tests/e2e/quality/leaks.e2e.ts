@@ -25,7 +25,7 @@ import {
   unattributed,
 } from './road'
 
-const NONE: ResourceCounts = { timer: 0, interval: 0, listener: 0, socket: 0, audio: 0, video: 0 }
+const NONE: ResourceCounts = { timer: 0, interval: 0, listener: 0, socket: 0, audio: 0, video: 0, recorder: 0 }
 
 const live = (list: OwnerReport[], label: string): OwnerReport[] => list.filter((o) => o.label === label && !o.disposed)
 const gone = (list: OwnerReport[], label: string): OwnerReport[] => list.filter((o) => o.label === label && o.disposed)

@@ -230,7 +230,7 @@ const STORAGE_WALKS: readonly Omit<PageWalk, 'id' | 'index'>[] = [
 ]
 
 const FAULT_WALKS: PageWalk[] = PAGES.flatMap((p) =>
-  PAGE_FAULT_KINDS.filter((k) => p.endpoint && !p.skip?.includes(k)).map((kind) => ({ id: `${p.route}#${kind}`, title: `${p.name} (${p.endpoint!.path}), ${kind}`, index: 0, page: p, kind })),
+  PAGE_FAULT_KINDS.filter((k) => p.endpoint && !p.skip?.includes(k)).map((kind) => ({ id: `${p.route}#${PAGES.filter((q) => q.route === p.route).length > 1 ? `${p.name}#` : ''}${kind}`, title: `${p.name} (${p.endpoint!.path}), ${kind}`, index: 0, page: p, kind })),
 )
 const ALL_WALKS: PageWalk[] = [...FAULT_WALKS, ...STORAGE_WALKS.map((w, i) => ({ ...w, id: `storage-${i}`, index: 0 }))].map((w, index) => ({ ...w, index }))
 

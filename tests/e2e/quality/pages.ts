@@ -341,6 +341,33 @@ export const PAGES: readonly PageCase[] = [
     settleMs: 2000,
   },
   {
+    name: 'older chat',
+    route: 'subPagesChat/chat/index',
+    url: '/subPagesChat/chat/index',
+    endpoint: {
+      server: 'main',
+      path: 'api/v1/client/label/index',
+      method: 'POST',
+      family: 'v1',
+      // One reply for both kinds of chips: each row is a question chip and a link chip.
+      good: (n, address) => v1(times(n, (i) => ({ name: `标签${i}`, file: address(i, 'audio'), page_type: 1 + (i % 3), page_id: String(201 + i) }))),
+    },
+    shows: (top) => top.locator('.questions .question').first(),
+  },
+  {
+    name: 'older chat, a scene',
+    route: 'subPagesChat/chat/index',
+    url: '/subPagesChat/chat/index?scene=2&page_id=202',
+    endpoint: {
+      server: 'ai',
+      path: 'question/index',
+      method: 'POST',
+      family: 'ai',
+      good: (n) => v1(times(n, (i) => `问题${i}`)),
+    },
+    shows: text('问题0'),
+  },
+  {
     name: 'more of what I study',
     route: 'pages/index/MoreLearn',
     url: '/pages/index/MoreLearn',
