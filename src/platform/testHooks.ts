@@ -1,7 +1,7 @@
 // Handles for end-to-end tests and for trying device rules by hand: set the
 // launch arguments, hide and show the app, change the device or the network,
 // emit speech events, and read what the platform recorded.
-import { appState, setLaunchArgs, simulateHide, simulateShow } from './app'
+import { appState, createUpgradeDouble, setLaunchArgs, simulateHide, simulateShow, useUpgrade, type UpgradeDoubleMode } from './app'
 import { orientationState } from './orientation'
 import { getCurrentPages, navigateTo, redirectTo } from './router/stack'
 import { pageStackStarted } from './start'
@@ -25,6 +25,7 @@ const signInDouble = /* @__PURE__ */ createSignInDouble()
 const scannerDouble = /* @__PURE__ */ createScannerDouble()
 const recognitionDouble = /* @__PURE__ */ createRecognitionDouble()
 const clipboardDouble = /* @__PURE__ */ createClipboardDouble()
+const upgradeDouble = /* @__PURE__ */ createUpgradeDouble()
 
 function createHooks() {
   return {
@@ -68,6 +69,12 @@ function createHooks() {
       useClipboard(clipboardDouble)
     },
     clipboardText: () => clipboardDouble.text(),
+    /** Answers upgrade checks from the test double, in this mode, from now on. */
+    useUpgrade: (mode: UpgradeDoubleMode) => {
+      upgradeDouble.answer(mode)
+      useUpgrade(upgradeDouble)
+    },
+    upgradeChecks: () => upgradeDouble.checks(),
     app: appState,
     orientation: orientationState,
     ui: uiState,
