@@ -12,6 +12,7 @@ import { HttpError, isLoopback, paramsToObject, parseBody, readBody, send } from
 import { SERVER_NAMES, normalizeApiPath } from './lib/paths.js'
 import { resetSockets, scriptSocket } from './speech.js'
 import { resetWorks } from './servers/main-works.js'
+import { resetAccounts } from './servers/main-account.js'
 
 /** The header that carries the control interface's secret. */
 export const CONTROL_HEADER = 'x-control-secret'
@@ -147,6 +148,7 @@ export function reset() {
   resetProviders()
   resetSockets()
   resetWorks()
+  resetAccounts()
 }
 
 export function health() {

@@ -4,6 +4,7 @@ import { routes as catalogueRoutes } from './ai-catalogue.js'
 import { routes as playerRoutes } from './ai-player.js'
 import { routes as slidesRoutes } from './ai-slides.js'
 import { routes as creationFormRoutes } from './ai-creation-form.js'
+import { routes as accountRoutes } from './ai-account.js'
 
 /** @typedef {import('../lib/api.js').RouteMap} RouteMap */
 
@@ -16,4 +17,5 @@ export const routes = {
   ...playerRoutes,
   ...slidesRoutes,
   ...creationFormRoutes,
+  ...accountRoutes,
 }

@@ -13,6 +13,7 @@ import { routes as playerRoutes } from './main-player.js'
 import { routes as slidesRoutes } from './main-slides.js'
 import { routes as worksRoutes } from './main-works.js'
 import { routes as wikiRoutes } from './main-wiki.js'
+import { routes as accountRoutes } from './main-account.js'
 
 const AGREEMENTS = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'web', 'index', 'index')
 
@@ -117,4 +118,5 @@ export const routes = {
   // After the player: the slides' sample lessons, handing every other lesson back to the player.
   ...slidesRoutes,
   ...worksRoutes,
+  ...accountRoutes,
 }
