@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { failure } from './envelope'
-import { canSubmit, complaintOutcome, complaintPrompt, redeemOutcome, redeemPrompt } from './userForms'
+import { canSubmit, complaintOutcome, complaintPrompt, deletionOutcome, redeemOutcome, redeemPrompt } from './userForms'
 
 describe('form prompts', () => {
   it.each([
@@ -40,5 +40,16 @@ describe('canSubmit', () => {
     ['done', false],
   ] as const)('%s: %s', (state, ok) => {
     expect(canSubmit(state)).toBe(ok)
+  })
+})
+
+describe('deletionOutcome', () => {
+  it.each([
+    ['the success code', { code: 1, msg: '注销成功', data: null }, { ok: true }],
+    ['a refusal', { code: 0, msg: '账号存在未完成订单', data: null }, { ok: false, msg: '账号存在未完成订单' }],
+    ['another code', { code: 500, msg: '', data: null }, { ok: false, msg: '注销失败，请稍后再试' }],
+    ['a reply that is no envelope', failure(), { ok: false, msg: '服务器数据异常，请稍后再试' }],
+  ])('%s', (_name, reply, outcome) => {
+    expect(deletionOutcome(reply)).toEqual(outcome)
   })
 })

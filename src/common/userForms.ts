@@ -42,3 +42,14 @@ export function complaintOutcome(reply: Envelope<unknown>): { ok: true } | { ok:
   if (reply.code === 200) return { ok: true }
   return { ok: false, msg: reply.msg.trim() ? reply.msg : COMPLAINT_REFUSED }
 }
+
+export const DELETION_DONE = '注销成功'
+export const DELETION_REFUSED = '注销失败，请稍后再试'
+/** The success code of account deletion ("client/" family). */
+export const DELETION_OK_CODE = 1
+
+/** Deletion is done only on the success code; anything else shows the server's message (or a clear one) and keeps the account. */
+export function deletionOutcome(reply: Envelope<unknown>): { ok: true } | { ok: false; msg: string } {
+  if (reply.code === DELETION_OK_CODE) return { ok: true }
+  return { ok: false, msg: reply.msg.trim() ? reply.msg : DELETION_REFUSED }
+}

@@ -15,8 +15,10 @@ import MoreRecommend from './index/MoreRecommend.vue'
 import exploreIndex from './index/index.vue'
 import allIndex from './all/index.vue'
 import allSearch from './all/search.vue'
+import upgrade from './upgrade/index.vue'
 
 const pages: PackageModule = {
+  'platform/upgrade/index': upgrade,
   'pages/index/imageinterpage': imageinterpage,
   'pages/login/login': login,
   'pages/login/wxlogin': wxlogin,

@@ -56,7 +56,8 @@ export function regionColumns(table: Province[], [p, c]: RegionIndexes): WheelCo
  * taken back to "请选择".
  */
 export function turnRegion(table: Province[], prev: RegionIndexes, next: readonly number[]): RegionIndexes {
-  let [p, c, k] = [next[0] ?? 0, next[1] ?? 0, next[2] ?? 0]
+  const p = next[0] ?? 0
+  let [c, k] = [next[1] ?? 0, next[2] ?? 0]
   if (p !== prev[0]) [c, k] = [0, 0]
   else if (c !== prev[1]) k = 0
   const province = at(table, p)
