@@ -158,6 +158,7 @@ const PAGES: PageCase[] = [
   { name: 'redemption form, one line', ...over('/subPages/mine/exchangevertical', (p) => p.locator('.redeem-form .submit')) },
   { name: 'customer service', ...over('/subPages/mine/Customerservice', (p) => p.locator('.service-page .qr')) },
   { name: 'about', ...over('/subPages/mine/us', (p) => p.locator('.us-page .version')) },
+  { name: 'upgrade screen', ...over(`/platform/upgrade/index?message=${encodeURIComponent('发现新版本 v9.9.9：新增“星空探索”课程')}`, (p) => p.locator('.upgrade-card .ok')) },
   { name: 'about, portrait', ...over('/subPages/mine/usvertical', (p) => p.locator('.usvertical-page .foot p').nth(1)) },
 ]
 
