@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
@@ -101,6 +102,9 @@ function securityPolicy(env: Record<string, string>): Plugin {
 }
 
 // The settings of the .env files; variables already in the environment win.
+// The app's version, shown on the about pages.
+const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version
+
 const env = loadEnv('production', fileURLToPath(new URL('.', import.meta.url)), 'VITE_')
 
 export default defineConfig({
@@ -111,7 +115,7 @@ export default defineConfig({
   envPrefix: 'ZENTIKO_NOT_INLINED_',
   // Every component is written with <script setup>: the Options API support
   // can stay out of the bundle.
-  define: { __VUE_OPTIONS_API__: 'false', ...settingDefines(env) },
+  define: { __VUE_OPTIONS_API__: 'false', __APP_VERSION__: JSON.stringify(appVersion), ...settingDefines(env) },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -16,6 +16,7 @@ import { resetWorks } from './servers/main-works.js'
 import { resetCreations } from './servers/main-creation.js'
 import { markOrderPaid, resetOrders } from './servers/mall-vip-orders.js'
 import { resetUserCentre } from './servers/main-usercentre.js'
+import { resetAccounts } from './servers/main-account.js'
 
 /** Servers whose replies a script can take over: the API servers and the web pages' origin (a slow or failing editor page). */
 const SCRIPTED_SERVERS = [...SERVER_NAMES, 'web']
@@ -158,6 +159,7 @@ export function reset() {
   resetCreations()
   resetOrders()
   resetUserCentre()
+  resetAccounts()
 }
 
 export function health() {

@@ -55,6 +55,11 @@ export function addUser(fields) {
   return user
 }
 
+/** Removes a user (account deletion); their token names no one from then on. @param {number} id */
+export function removeUser(id) {
+  byId.delete(String(id))
+}
+
 /**
  * A member is a user whose membership has not run out (expiry day included).
  * @param {User | undefined} user

@@ -24,6 +24,9 @@ interface ImportMetaEnv {
   readonly VITE_PICTURE_BOOK_API_BASE_URL?: string
 }
 
+/** The app's version, from package.json at build time. */
+declare const __APP_VERSION__: string
+
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }

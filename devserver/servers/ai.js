@@ -8,6 +8,7 @@ import { routes as creationRoutes } from './ai-creation.js'
 import { routes as codeRoutes } from './ai-code.js'
 import { routes as chatRoutes } from './ai-chat.js'
 import { routes as olderChatRoutes } from './ai-older-chat.js'
+import { routes as accountRoutes } from './ai-account.js'
 
 /** @typedef {import('../lib/api.js').RouteMap} RouteMap */
 
@@ -24,4 +25,5 @@ export const routes = {
   ...codeRoutes,
   ...chatRoutes,
   ...olderChatRoutes,
+  ...accountRoutes,
 }

@@ -18,6 +18,7 @@ import { routes as videoRoutes } from './main-video.js'
 import { routes as userCentreRoutes } from './main-usercentre.js'
 import { routes as chatHistoryRoutes } from './main-chat-history.js'
 import { routes as labelRoutes } from './main-labels.js'
+import { routes as accountRoutes } from './main-account.js'
 
 const AGREEMENTS = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'web', 'index', 'index')
 
@@ -121,4 +122,5 @@ export const routes = {
   ...creationRoutes,
   // Last: the video feed and the list player's courses, handing other courses back.
   ...videoRoutes,
+  ...accountRoutes,
 }

@@ -47,7 +47,8 @@ export function createApplication(store: MainStore): Application {
     },
     onLaunch() {
       setFullscreen(true)
-      void checkUpgrade()
+      // The launch check's answer is the upgrade service's own business; a failure is only logged.
+      checkUpgrade().catch((err: unknown) => log('升级检查失败', err))
       store.getDeviceInfo()
       // Both loads keep their defaults when no reply comes (the request wrapper has shown its toast).
       store.getVipConfig().catch((err: unknown) => log('会员配置未能加载', err))

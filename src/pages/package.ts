@@ -18,8 +18,10 @@ import allSearch from './all/search.vue'
 import mallPay from './pay/pay.vue'
 import scratchblocks from './scratchblocks/index.vue'
 import ProjectDetail from './ProjectDetail/index.vue'
+import upgrade from './upgrade/index.vue'
 
 const pages: PackageModule = {
+  'platform/upgrade/index': upgrade,
   'pages/ProjectDetail/index': ProjectDetail,
   'pages/index/imageinterpage': imageinterpage,
   'pages/login/login': login,

@@ -119,9 +119,65 @@ export interface UpgradeResult {
   result: { code: number; message: string }
 }
 
-/** The upgrade check: this build has no update channel, so it answers "no update". */
-export function checkUpgrade(): Promise<UpgradeResult> {
-  return Promise.resolve({ result: { code: 0, message: '当前已是最新版本' } })
+/** What the platform's upgrade check answers: a result, or an answer without one. */
+export type UpgradeAnswer = UpgradeResult | Record<string, never>
+
+/** The message of a check that found nothing newer. */
+export const UPGRADE_LATEST_MESSAGE = '当前版本已经是最新的，不需要更新'
+
+export interface UpgradeService {
+  /** Resolves with the platform's answer; rejects when the check fails. */
+  check(): Promise<UpgradeAnswer>
+}
+
+/** A browser has no update channel: the running build is always the latest. */
+export function createBrowserUpgrade(): UpgradeService {
+  return { check: () => Promise.resolve({ result: { code: 0, message: UPGRADE_LATEST_MESSAGE } }) }
+}
+
+export type UpgradeDoubleMode = 'latest' | 'update' | 'noResult' | 'noAnswer' | 'fail'
+
+/** Test double: answers each check by its mode; "noAnswer" never settles. */
+export function createUpgradeDouble() {
+  let mode: UpgradeDoubleMode = 'latest'
+  let checks = 0
+  return {
+    answer(next: UpgradeDoubleMode) {
+      mode = next
+    },
+    checks: () => checks,
+    check(): Promise<UpgradeAnswer> {
+      checks += 1
+      switch (mode) {
+        case 'latest':
+          return Promise.resolve({ result: { code: 0, message: UPGRADE_LATEST_MESSAGE } })
+        case 'update':
+          return Promise.resolve({ result: { code: 1, message: '发现新版本 v9.9.9：新增“星空探索”课程' } })
+        case 'noResult':
+          return Promise.resolve({})
+        case 'noAnswer':
+          return new Promise<UpgradeAnswer>(() => undefined)
+        case 'fail':
+          return Promise.reject(new Error('upgrade check failed'))
+      }
+    },
+  } satisfies UpgradeService & Record<string, unknown>
+}
+
+let upgrade: UpgradeService = createBrowserUpgrade()
+
+export function useUpgrade(service: UpgradeService): void {
+  upgrade = service
+}
+
+/** Runs the platform's upgrade check. */
+export function checkUpgrade(): Promise<UpgradeAnswer> {
+  return upgrade.check()
+}
+
+/** The installed app's version and its resource package's version; a browser build is one package, both from the build. */
+export function readAppVersion(): Promise<{ version: string; wgtVersion: string }> {
+  return Promise.resolve({ version: __APP_VERSION__, wgtVersion: __APP_VERSION__ })
 }
 
 /** For tests: forget hooks and state. */

@@ -1,7 +1,7 @@
 // Handles for end-to-end tests and for trying device rules by hand: set the
 // launch arguments, hide and show the app, change the device or the network,
 // emit speech events, and read what the platform recorded.
-import { appState, setLaunchArgs, simulateHide, simulateShow } from './app'
+import { appState, createUpgradeDouble, setLaunchArgs, simulateHide, simulateShow, useUpgrade, type UpgradeDoubleMode } from './app'
 import { orientationState } from './orientation'
 import { getCurrentPages, navigateTo, redirectTo } from './router/stack'
 import { pageStackStarted } from './start'
@@ -31,6 +31,7 @@ const clipboardDouble = /* @__PURE__ */ createClipboardDouble()
 const paymentDouble = /* @__PURE__ */ createPaymentDouble()
 const browserDouble = /* @__PURE__ */ createSystemBrowserDouble()
 const recorderDouble = /* @__PURE__ */ createRecorderDouble()
+const upgradeDouble = /* @__PURE__ */ createUpgradeDouble()
 
 function createHooks() {
   return {
@@ -95,6 +96,12 @@ function createHooks() {
     /** Records the addresses opened in the system browser instead of opening them, from now on. */
     useSystemBrowser: () => useSystemBrowser(browserDouble),
     openedInBrowser: () => [...browserDouble.opened],
+    /** Answers upgrade checks from the test double, in this mode, from now on. */
+    useUpgrade: (mode: UpgradeDoubleMode) => {
+      upgradeDouble.answer(mode)
+      useUpgrade(upgradeDouble)
+    },
+    upgradeChecks: () => upgradeDouble.checks(),
     app: appState,
     orientation: orientationState,
     ui: uiState,

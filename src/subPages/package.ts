@@ -20,6 +20,20 @@ import vipPay from './vip/pay.vue'
 import agreement from './webview/webview.vue'
 import userworksinfo from './mine/userworksinfo.vue'
 import parentsCentre from './mine/newindex.vue'
+import Account from './mine/Account.vue'
+import SignOUT from './mine/SignOUT.vue'
+import transitionzx from './mine/transitionzx.vue'
+import Editinfo from './mine/Editinfo.vue'
+import Selectavatar from './mine/Selectavatar.vue'
+import mineIndex from './mine/index.vue'
+import report from './mine/report.vue'
+import reportvertical from './mine/reportvertical.vue'
+import reportList from './mine/reportList.vue'
+import Exchange from './mine/Exchange.vue'
+import exchangevertical from './mine/exchangevertical.vue'
+import Customerservice from './mine/Customerservice.vue'
+import us from './mine/us.vue'
+import usvertical from './mine/usvertical.vue'
 
 const pages: PackageModule = {
   'subPages/common/webview': webview,
@@ -41,6 +55,20 @@ const pages: PackageModule = {
   'subPages/webview/webview': agreement,
   'subPages/mine/userworksinfo': userworksinfo,
   'subPages/mine/newindex': parentsCentre,
+  'subPages/mine/Account': Account,
+  'subPages/mine/SignOUT': SignOUT,
+  'subPages/mine/transitionzx': transitionzx,
+  'subPages/mine/Editinfo': Editinfo,
+  'subPages/mine/Selectavatar': Selectavatar,
+  'subPages/mine/index': mineIndex,
+  'subPages/mine/report': report,
+  'subPages/mine/reportvertical': reportvertical,
+  'subPages/mine/reportList': reportList,
+  'subPages/mine/Exchange': Exchange,
+  'subPages/mine/exchangevertical': exchangevertical,
+  'subPages/mine/Customerservice': Customerservice,
+  'subPages/mine/us': us,
+  'subPages/mine/usvertical': usvertical,
 }
 
 export default pages

@@ -252,6 +252,22 @@ const PAGES: PageCase[] = [
     },
   },
   { name: "parents' centre", ...over('/subPages/mine/newindex', (p) => p.getByTestId('vip-expiry'), true) },
+  { name: 'account', ...over('/subPages/mine/Account', (p) => p.locator('.account-page .nickname'), true) },
+  { name: 'account deletion', ...over('/subPages/mine/SignOUT', (p) => p.locator('.signout-page .row')) },
+  { name: 'profile editor', ...over('/subPages/mine/Editinfo', (p) => p.locator('.editinfo-page .submit'), true) },
+  { name: 'avatar chooser', ...over('/subPages/mine/Selectavatar', (p) => p.locator('.selectavatar-page .submit'), true) },
+  { name: 'personal centre, profile', ...over('/subPages/mine/index?types=1', (p) => p.locator('.mine-index .ok'), true) },
+  { name: 'personal centre, settings', ...over('/subPages/mine/index?types=5', (p) => p.locator('.mine-index .check'), true) },
+  { name: 'personal centre, services', ...over('/subPages/mine/index?types=4', (p) => p.locator('.mine-index .banner .open')) },
+  { name: 'complaint form', ...over('/subPages/mine/report', (p) => p.locator('.complaint-form .submit')) },
+  { name: 'complaint form, portrait', ...over('/subPages/mine/reportvertical', (p) => p.locator('.complaint-form .submit')) },
+  { name: 'complaint records', ...over('/subPages/mine/reportList', (p) => p.locator('.report-list-page .footer')) },
+  { name: 'redemption form', ...over('/subPages/mine/Exchange', (p) => p.locator('.redeem-form .submit')) },
+  { name: 'redemption form, one line', ...over('/subPages/mine/exchangevertical', (p) => p.locator('.redeem-form .submit')) },
+  { name: 'customer service', ...over('/subPages/mine/Customerservice', (p) => p.locator('.service-page .qr')) },
+  { name: 'about', ...over('/subPages/mine/us', (p) => p.locator('.us-page .version')) },
+  { name: 'upgrade screen', ...over(`/platform/upgrade/index?message=${encodeURIComponent('发现新版本 v9.9.9：新增“星空探索”课程')}`, (p) => p.locator('.upgrade-card .ok')) },
+  { name: 'about, portrait', ...over('/subPages/mine/usvertical', (p) => p.locator('.usvertical-page .foot p').nth(1)) },
 ]
 
 test.describe('every page fits the screen', () => {

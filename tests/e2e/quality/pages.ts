@@ -683,4 +683,13 @@ export const PAGES: readonly PageCase[] = [
     },
     shows: (top) => top.getByRole('button', { name: '编辑资料' }),
   },
+  {
+    name: 'account',
+    route: 'subPages/mine/Account',
+    url: '/subPages/mine/Account',
+    endpoint: { server: 'ai', path: 'personalization/get_personalization', method: 'GET', family: 'ai', good: () => ({ code: 200, msg: 'ok', personalized: false }) },
+    shows: (top) => top.getByRole('switch', { name: '个性化推荐' }),
+    // The reply is one boolean: no list, no addresses.
+    skip: ['hugeList', 'hostileAddresses', 'missingMedia'],
+  },
 ]

@@ -1,5 +1,5 @@
 // Helpers of the user centre tests: opening the records screen from the entry
-// page's avatar, and reading the parental gate's question.
+// page's avatar or a page over the entry page, and reading the parental gate's question.
 import type { Page } from '@playwright/test'
 import { expect, stackRoutes } from '../fixtures'
 import { signInAs, type SampleUser } from '../road'
@@ -34,3 +34,15 @@ export const gate = (page: Page) => page.getByRole('dialog', { name: '家长确�
 export async function typeOnGate(page: Page, digits: string): Promise<void> {
   for (const d of digits) await gate(page).getByRole('button', { name: d, exact: true }).click()
 }
+
+
+export async function openOverEntry(page: Page, url: string): Promise<void> {
+  await page.goto('/')
+  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
+  await page.evaluate((u) => window.__zentiko.navigate(u), url)
+}
+
+export const topRoute = (page: Page) => page.evaluate(() => window.__zentiko.pages().at(-1)?.route ?? '')
+
+/** The host element of the page with this route (pages below the top stay in the document, hidden). */
+export const pageOf = (page: Page, route: string) => page.locator(`.page-host[data-route="${route}"]`)
