@@ -62,14 +62,14 @@ describe('the feed pager', () => {
   })
 
   it.each([
-    ['an empty first page says "已无课时"', { code: 1, msg: 'ok', data: { info: [], total: 0 } }, '已无课时', 0],
-    ['a refusal shows its message and changes nothing', { code: 0, msg: '服务繁忙', data: null }, '服务繁忙', 0],
-  ])('%s', async (_name, reply, toast, length) => {
+    ['an empty first page says "已无课时" over a masked screen', { code: 1, msg: 'ok', data: { info: [], total: 0 } }, '已无课时', true],
+    ['a refusal shows its message unmasked and changes nothing', { code: 0, msg: '服务繁忙', data: null }, '服务繁忙', false],
+  ])('%s', async (_name, reply, toast, masked) => {
     const f = feed(0)
     f.answer(() => reply)
     await f.pager.loadFirst()
-    expect(f.toast).toHaveBeenCalledWith(toast, true)
-    expect(f.state.index_list.length).toBe(length)
+    expect(f.toast).toHaveBeenCalledWith(toast, masked)
+    expect(f.state.index_list.length).toBe(0)
     expect(f.state.page).toBe(1)
     expect(f.onFirstHours).not.toHaveBeenCalled()
   })

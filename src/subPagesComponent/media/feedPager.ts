@@ -44,7 +44,9 @@ export function createFeedPager(deps: FeedPagerDeps) {
     try {
       const reply = await deps.fetchPage(list.page, list.size)
       if (!reply.data) {
-        deps.toast(reply.msg || SERVER_DATA_ERROR, true)
+        // Unmasked: the feed keeps what it holds, and a long message (which
+        // stays up to read) must not shut the child out of it or of back.
+        deps.toast(reply.msg || SERVER_DATA_ERROR, false)
         return 'refused'
       }
       const { info, total } = reply.data

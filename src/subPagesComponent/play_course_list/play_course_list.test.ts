@@ -6,6 +6,13 @@ import { closePage, openPage, settle } from '@/testing/slidesKit'
 import { createVideoDouble, useVideo } from '@/platform/video'
 import { navigateBack, navigateTo } from '@/platform/router/stack'
 import { useStore } from '@/store'
+import { stackRoutes, toasts } from '@/testing/slidesKit'
+import * as navigation from '@/common/navigation'
+
+vi.mock('@/common/navigation', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/common/navigation')>()
+  return { ...real, goBack: vi.fn(real.goBack) }
+})
 
 const ROUTE = 'subPagesComponent/play_course_list/play_course_list'
 const pages = { [ROUTE]: PlayCourseList }
@@ -92,5 +99,16 @@ describe('the list player on the video clock', () => {
     expect(playingIds()).toEqual([])
     await later(1000)
     expect(playingIds()).toEqual(['video0'])
+  })
+
+  it('after a 401 leaves only for sign-in: the page does not go back as well', async () => {
+    await openPage(`/${ROUTE}?cid=301`, { pages, replies: { 'client/course/hours': { code: 401, msg: '请先登录' } }, storage: { token: 'tok-1' } })
+    vi.mocked(navigation.goBack).mockClear()
+    await later(2500)
+    expect(toasts()).toEqual(['请先进行登录'])
+    expect(stackRoutes().at(-1)).toBe('pages/login/login')
+    expect(stackRoutes()).toContain(ROUTE)
+    await later(3000)
+    expect(navigation.goBack).not.toHaveBeenCalled()
   })
 })

@@ -73,6 +73,25 @@ test.describe('lesson-hour list player', () => {
     await expect(page.getByTestId('hour-list')).toHaveCount(0)
   })
 
+  test('a list answered with 401 leaves for sign-in only, and back then leads home', async ({ page, standIn }) => {
+    await page.clock.install()
+    await signInAs(page, PLAIN)
+    await standIn.script('main', 'client/course/hours', { body: { code: 401, msg: '请先登录' } })
+    await openOver(page, `${LIST}?cid=301`)
+    await expect.poll(() => toasts(page)).toEqual(['请先进行登录'])
+    // Sign-in opens 2,000 ms after the message, over the list player, and stays.
+    await page.clock.runFor(2500)
+    const signIn = ['pages/index/UpdateIndex', LIST.slice(1), 'pages/login/login']
+    await expect.poll(() => stackRoutes(page)).toEqual(signIn)
+    await page.clock.runFor(3000)
+    expect(await stackRoutes(page)).toEqual(signIn)
+    expect(await page.evaluate(() => window.__zentiko.ui.loading)).toBeFalsy()
+    await page.goBack()
+    await expect.poll(() => stackRoutes(page)).toEqual(signIn.slice(0, 2))
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => stackRoutes(page)).toEqual(signIn.slice(0, 1))
+  })
+
   for (const [name, query, script, message] of [
     ['without ids', '', null, '请先选择查看内容'],
     ['refused', '?cid=301', { code: 0, msg: '课程已下架' }, '课程已下架'],

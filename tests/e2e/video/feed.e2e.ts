@@ -69,6 +69,18 @@ test.describe('short-video feed', () => {
     expect(leaks).toEqual([])
   })
 
+  test("a refused page shows the server's message without shutting out the back button", async ({ page, standIn }) => {
+    // A long message stays up for reading; the screen must stay usable meanwhile.
+    const message = '服务器出错了，请稍后再试。'.repeat(20)
+    await standIn.script('main', 'client/index/recommend', { body: { code: 0, msg: message } })
+    await openOver(page, FEED)
+    await expect.poll(() => toasts(page)).toEqual([message])
+    await expect(page.getByRole('status').filter({ hasText: '服务器出错了' })).toBeVisible()
+    await expect(page.getByTestId('ui-mask')).toHaveCount(0)
+    await page.getByRole('button', { name: '返回' }).click({ timeout: 2000 })
+    await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
+  })
+
   test('an empty first page says "已无课时" and nothing plays', async ({ page, standIn }) => {
     await standIn.script('main', 'client/index/recommend', { body: { code: 1, msg: 'ok', data: { info: [], total: 0 } } })
     await openOver(page, FEED)
