@@ -443,6 +443,8 @@ export const PAGES: readonly PageCase[] = [
         }),
     },
     shows: text('纸风车'),
+    // The reader narrates its text sentence by sentence, a speech socket for each, for longer than the settling time.
+    repeats: ['v2/tts'],
   },
   {
     name: 'short-video feed',
