@@ -229,7 +229,7 @@ const PAGES: PageCase[] = [
   { name: 'description page', ...over(`/subPages/createPage/Descriptionpage?type=2&Select=${encodeURIComponent('纸艺类')}`, (p) => p.getByRole('button', { name: '去描述' })) },
   { name: 'older step editor', ...withDraft('/subPages/material/createlist', (p) => p.locator('.createlist .text').first()) },
   { name: 'older publish page', ...over(`/subPages/material/publishpage?data=${encodeURIComponent(JSON.stringify(DRAFT))}`, (p) => p.getByTestId('work-name')) },
-  { name: 'membership web page', ...over('/subPagesChat/viph5/index', (p) => p.frameLocator('.vip-web iframe').getByText('年卡'), true) },
+  { name: 'membership web page', ...over('/subPagesChat/viph5/index', (p) => p.frameLocator('.vip-web iframe').getByText('年卡', { exact: true }), true) },
   { name: 'mall web page', ...over('/subPagesChat/shopH5/menupage', (p) => p.frameLocator('.mall-web iframe').getByRole('button', { name: '立即购买' }).first(), true) },
   { name: 'records screen', ...over('/subPages/mine/userworksinfo', (p) => p.locator('.records .mcourse .card .name').first(), true) },
   {

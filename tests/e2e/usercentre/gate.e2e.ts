@@ -116,7 +116,9 @@ test.describe('parents\' centre', () => {
     await page.getByRole('button', { name: '商城' }).click()
     await expect.poll(() => stackRoutes(page).then((r) => r.at(-1))).toBe('subPagesChat/shopH5/shopH5')
     const query = await page.evaluate(() => window.__zentiko.pages().at(-1)?.query)
-    expect(query).toMatchObject({ type: '1', token: PLAIN.token })
+    // The mall host reads the stored session itself: the token travels in no query and no address.
+    expect(query).toMatchObject({ type: '1' })
+    expect(query).not.toHaveProperty('token')
     expect(page.url()).not.toContain(PLAIN.token)
   })
 })

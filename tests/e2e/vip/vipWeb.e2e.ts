@@ -19,7 +19,7 @@ async function openMembership(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
   await page.evaluate(() => window.__zentiko.navigate('/subPagesChat/viph5/jiazaipage'))
   await expect.poll(() => stackRoutes(page)).toEqual([ENTRY, HOST])
-  await expect(membershipFrame(page).getByText('年卡')).toBeVisible()
+  await expect(membershipFrame(page).getByText('年卡', { exact: true })).toBeVisible()
 }
 
 test.beforeEach(async ({ page }) => {
@@ -41,7 +41,8 @@ test('the membership tip leads to the membership web page in portrait, under its
 
 test('a plan opens the pay page with the plan as the store knows it, and the visit is reported', async ({ page }) => {
   await openMembership(page)
-  await membershipFrame(page).locator('.plan', { hasText: '年卡' }).getByRole('button', { name: '开通' }).click()
+  // The year plan, not the promotional "年卡送半年".
+  await membershipFrame(page).locator('.plan', { has: membershipFrame(page).getByText('年卡', { exact: true }) }).getByRole('button', { name: '开通' }).click()
   await expect.poll(() => stackRoutes(page)).toEqual([ENTRY, HOST, 'subPages/vip/pay'])
   expect(JSON.parse((await top(page))?.query.Lv ?? '')).toEqual(YEAR)
   const records = await visits(page)
