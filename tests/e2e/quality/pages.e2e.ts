@@ -44,7 +44,8 @@ const topRoute = async (page: Page): Promise<string | undefined> => (await stack
  * Back until the entry page is alone: a dialog's "以后再说", else the page's
  * own back or close button (and "离开" where a lesson page asks), else the system back.
  */
-async function backHome(page: Page, problems: string[]): Promise<void> {
+/** `systemBackOn`: a route whose back button hides by design, left by the system back. */
+async function backHome(page: Page, problems: string[], systemBackOn?: string): Promise<void> {
   for (let round = 0; round < 8; round++) {
     const routes = await stack(page)
     if (routes.length === 1 && routes[0] === ENTRY) break
@@ -56,7 +57,7 @@ async function backHome(page: Page, problems: string[]): Promise<void> {
       continue
     }
     const own = page.locator('.page-host:not(.hidden)').last().getByRole('button', { name: /^(返回|关闭)$/ }).filter({ visible: true })
-    if ((await own.count()) > 0) {
+    if (routes.at(-1) !== systemBackOn && (await own.count()) > 0) {
       // A back button that never holds still long enough for a tap is a fault of its own, not a hang of the walk.
       const tapped = await own.first().click({ timeout: 5000 }).then(() => true, () => false)
       if (!tapped) {
@@ -170,7 +171,7 @@ async function runPageWalk(browser: Browser, standIn: StandIn, baseURL: string, 
     })
     // Back is walked without the fault: the pages below ask again as they show.
     await context.setExtraHTTPHeaders({ [WALK_HEADER]: `${walk.id}#back` })
-    await check('back leads home', () => backHome(page, problems))
+    await check('back leads home', () => backHome(page, problems, walk.page.backHides ? walk.page.route : undefined))
   } catch (err) {
     problems.push(firstLine(err))
   } finally {

@@ -99,6 +99,8 @@ export interface PageCase {
   repeats?: readonly string[]
   /** More of the app's clock for the page to settle (a page that goes back some time after a failed load). */
   settleMs?: number
+  /** The page's back button hides with its controls a few seconds after they show (by design): the walk leaves by the system back. */
+  backHides?: true
 }
 
 const v1 = (data: unknown): unknown => ({ code: 200, msg: 'ok', data })
@@ -461,6 +463,7 @@ export const PAGES: readonly PageCase[] = [
           total: n,
         }),
     },
+    backHides: true,
     shows: text('课时0'),
     // The usage records go 2,000 ms after the first page has arrived.
     settleMs: 1000,
@@ -480,6 +483,7 @@ export const PAGES: readonly PageCase[] = [
           hours: times(n, (i) => ({ id: 311 + i, name: `课时${i}`, content: `第${i}个小实验`, cover: address(i, 'picture'), video_cover: address(i, 'link'), course_id: 301, wx_goods_id: i === 0 ? 9211 : '' })),
         }),
     },
+    backHides: true,
     shows: text('纸上小实验'),
     // A failed load goes back 2,000 ms after its message; the entry page then asks again.
     settleMs: 1000,
