@@ -221,7 +221,8 @@ const STORAGE_WALKS: readonly Omit<PageWalk, 'id' | 'index'>[] = [
   ].flatMap(([what, raw]) =>
     ['/subPagesaicamer/createPage/Creativeeditor', '/subPages/material/createlist'].map((url) => ({
       title: `the creation draft: ${what}, then ${url}`,
-      page: { name: url, route: url.slice(1), url },
+      // The editor shows why and goes back 2,000 ms later; the entry page then asks again as it shows.
+      page: { name: url, route: url.slice(1), url, settleMs: 1000 },
       storage: { createdata: raw! },
     })),
   ),
