@@ -13,6 +13,7 @@ import { SERVER_NAMES, normalizeApiPath } from './lib/paths.js'
 import { resetSockets, scriptSocket } from './speech.js'
 import { resetWorks } from './servers/main-works.js'
 import { resetCreations } from './servers/main-creation.js'
+import { resetIntents } from './servers/ai-intent.js'
 
 /** Servers whose replies a script can take over: the API servers and the web pages' origin (a slow or failing editor page). */
 const SCRIPTED_SERVERS = [...SERVER_NAMES, 'web']
@@ -152,6 +153,7 @@ export function reset() {
   resetSockets()
   resetWorks()
   resetCreations()
+  resetIntents()
 }
 
 export function health() {

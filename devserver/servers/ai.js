@@ -7,6 +7,7 @@ import { routes as creationFormRoutes } from './ai-creation-form.js'
 import { routes as creationRoutes } from './ai-creation.js'
 import { routes as codeRoutes } from './ai-code.js'
 import { routes as chatRoutes } from './ai-chat.js'
+import { routes as intentRoutes } from './ai-intent.js'
 
 /** @typedef {import('../lib/api.js').RouteMap} RouteMap */
 
@@ -22,4 +23,5 @@ export const routes = {
   ...creationRoutes,
   ...codeRoutes,
   ...chatRoutes,
+  ...intentRoutes,
 }
