@@ -28,8 +28,8 @@ export interface SpeechQueueEntry {
 export interface SpeechSynthesisOptions {
   /** The scope of the page or component that speaks; the client makes its own inside it. */
   scope: OwnedEffects
-  /** A written clip for the playback queue. */
-  onClip: (path: string) => void
+  /** A written clip for the playback queue, with the sentence it speaks. */
+  onClip: (path: string, entry: SpeechQueueEntry) => void
   /** A fresh signed address of the synthesis socket (default: the main API's, for the session). */
   signedAddress?: () => Promise<string | null>
   /** The request's `business` settings (default: the record stored under "xfdisposition"). */
@@ -37,10 +37,10 @@ export interface SpeechSynthesisOptions {
   appId?: string
   /**
    * 'chat' (default): a frame without audio ends the sentence; 'older' (the
-   * older chat page): such a frame adds nothing, the sentence ends at its
-   * frame with status 2.
+   * older chat page) and 'feature' (the AI feature page): such a frame adds
+   * nothing, the sentence ends at its frame with status 2.
    */
-  variant?: 'chat' | 'older'
+  variant?: 'chat' | 'older' | 'feature'
   /** A sentence with no clip after this long is skipped. */
   answerTimeoutMs?: number
 }
@@ -105,7 +105,7 @@ function concat(pieces: Uint8Array[]): Uint8Array {
   return out
 }
 
-export function createSpeechSynthesisClient(options: SpeechSynthesisOptions & { variant?: 'chat' }): SpeechSynthesisClient
+export function createSpeechSynthesisClient(options: SpeechSynthesisOptions & { variant?: 'chat' | 'feature' }): SpeechSynthesisClient
 export function createSpeechSynthesisClient(options: SpeechSynthesisOptions & { variant: 'older' }): OlderSpeechSynthesisClient
 export function createSpeechSynthesisClient(options: SpeechSynthesisOptions): SpeechSynthesisClient | OlderSpeechSynthesisClient {
   const fx: EffectScopeHandle = options.scope.child()
@@ -113,6 +113,7 @@ export function createSpeechSynthesisClient(options: SpeechSynthesisOptions): Sp
   const settings = options.settings ?? readSpeechSettings
   const appId = options.appId ?? xfyunOpts.APPID
   const older = options.variant === 'older'
+  const untilLastFrame = older || options.variant === 'feature'
   const timeoutMs = options.answerTimeoutMs ?? ANSWER_TIMEOUT_MS
 
   let queue: SpeechQueueEntry[] = []
@@ -189,7 +190,7 @@ export function createSpeechSynthesisClient(options: SpeechSynthesisOptions): Sp
           }
           entry.file = file.url
           entry.status = 3
-          options.onClip(file.url)
+          options.onClip(file.url, entry)
           pendingNext = fx.later(() => {
             pendingNext = null
             advance()
@@ -244,7 +245,7 @@ export function createSpeechSynthesisClient(options: SpeechSynthesisOptions): Sp
             return
           }
           // A frame without audio: the final one (or, for the chat pages, any) ends the sentence with the audio it has.
-          if (reply.status === 2 || !older) complete()
+          if (reply.status === 2 || !untilLastFrame) complete()
         })
         s.on('error', () => skip('socket error'))
         s.on('close', () => skip('closed before the last frame'))
