@@ -26,6 +26,8 @@ const card = (url: string, line = LINE): IntentStep[] => [
   { do: 'scroll' },
 ]
 const PROJECT = { title: '纸风车', image: '/media/w.png', material: '卡纸,图钉', procedures: [{ title: '剪', content: '剪开四角' }] }
+/** The project as the card carries it. */
+const CARRIED = { title: '纸风车', image: '/media/w.png', material: ['卡纸', '图钉'], procedures: [{ title: '剪', content: '剪开四角', image: '' }] }
 
 describe('readIntentReply', () => {
   it.each<[string, IntentOutcome, IntentStep[], boolean?]>([
@@ -43,16 +45,16 @@ describe('readIntentReply', () => {
       'projects: only the first, shown whole and queued as one sentence',
       ok({ user_intent: '5', data: { list: [PROJECT, { ...PROJECT, title: '第二个' }, { ...PROJECT, title: '第三个' }] } }),
       [
-        { do: 'bubble', bubble: { text: '这是创作项目「纸风车」，我们一起来看看吧！', type: 1, url: '', clickType: 4, project: PROJECT } },
+        { do: 'bubble', bubble: { text: '这是创作项目「纸风车」，我们一起来看看吧！', type: 1, url: '', clickType: 4, project: CARRIED } },
         { do: 'sentence', text: '这是创作项目「纸风车」，我们一起来看看吧！' },
         { do: 'scroll' },
       ],
     ],
     [
       'a project without a title',
-      ok({ user_intent: '5', data: { list: [{ ...PROJECT, title: 7 }] } }),
+      ok({ user_intent: '5', data: { list: [{ ...PROJECT, title: null }] } }),
       [
-        { do: 'bubble', bubble: { text: '这是创作项目「未命名项目」，我们一起来看看吧！', type: 1, url: '', clickType: 4, project: { ...PROJECT, title: '' } } },
+        { do: 'bubble', bubble: { text: '这是创作项目「未命名项目」，我们一起来看看吧！', type: 1, url: '', clickType: 4, project: { ...CARRIED, title: '未命名项目' } } },
         { do: 'sentence', text: '这是创作项目「未命名项目」，我们一起来看看吧！' },
         { do: 'scroll' },
       ],
@@ -67,6 +69,8 @@ describe('readIntentReply', () => {
     ['block code, shown and spoken', ok({ user_intent: '7', content: '小猫走十步：', result_data: { code: '{"targets":[]}' } }), [{ do: 'bubble', bubble: { text: '小猫走十步：', type: 1, url: '', clickType: 7, code: '{"targets":[]}' } }, speak('小猫走十步：'), { do: 'scroll' }]],
     ['block code without content', ok({ user_intent: '7', result_data: { code: '{}' } }), [{ do: 'bubble', bubble: { text: SCRATCH_DEFAULT, type: 1, url: '', clickType: 7, code: '{}' } }, speak(SCRATCH_DEFAULT), { do: 'scroll' }]],
     ['block code that is not text', ok({ user_intent: '7', result_data: { code: 12 } }), [speak(NO_CODE)]],
+    ['block code that is no project', ok({ user_intent: '7', result_data: { code: 'when flag clicked' } }), [speak(NO_CODE)]],
+    ['a card whose route is unknown', ok({ user_intent: '2', result_data: { id: 1, type: '0', name: '', describe: '', cover: '' } }), [{ do: 'playLine', url: LINE.mp3 }, speak(NOT_FOUND)]],
     ['another intent speaks the content', ok({ user_intent: '9', content: '这个我还不会。' }), [speak('这个我还不会。')]],
     ['no intent and no content: a clear line', ok({ content: 5 }), [speak(SERVER_FAILED)]],
     ['1005 speaks the content', { kind: 'reply', statusCode: 200, body: { code: '1005', content: '今天的次数用完啦。' } }, [speak('今天的次数用完啦。')]],
@@ -85,10 +89,11 @@ describe('readIntentReply', () => {
     ])
   })
 
-  it('card fields that are not text are drawn empty', () => {
-    const reading = readIntentReply(ok({ user_intent: '2', result_data: { id: 1, type: '0', name: { x: 1 }, describe: 3, cover: ['a'] } }), LINES, () => 0)
-    const bubble = reading.steps.find((s) => s.do === 'bubble')
-    expect(bubble).toMatchObject({ bubble: { coursedata: { name: '', describe: '', imagepath: '' } } })
+  it('card fields of the wrong type draw no cover and no description; a card without a name is not found', () => {
+    const reading = readIntentReply(ok({ user_intent: '2', result_data: { id: 1, type: '0', name: '彩虹', describe: { x: 1 }, cover: ['a'] } }), LINES, () => 0)
+    expect(reading.steps.find((s) => s.do === 'bubble')).toMatchObject({ bubble: { coursedata: { name: '彩虹', describe: '', imagepath: '' } } })
+    const nameless = readIntentReply(ok({ user_intent: '2', result_data: { id: 1, type: '0', name: { x: 1 } } }), LINES, () => 0)
+    expect(nameless.steps).toEqual([{ do: 'playLine', url: LINE.mp3 }, speak(NOT_FOUND)])
   })
 })
 

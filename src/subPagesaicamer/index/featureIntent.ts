@@ -8,6 +8,7 @@
 import { isRecord, toCode, AI_NEED_VIP, AI_QUOTA_USED } from '@/common/envelope'
 import { pickLine, type MascotLine, type MascotLines } from '@/common/mascot'
 import { withQuery } from '@/platform/router'
+import { codeBubble, courseBubble, projectBubble, type FeatureBubble } from './feature/dialogueItems'
 import { api_intent, type IntentFields, type IntentOutcome } from '@/api/intent'
 
 export const NETWORK_FAILED = '对不起,我遇到故障了,你重新试一试吧'
@@ -21,37 +22,11 @@ export const UNNAMED_PROJECT = '未命名项目'
 export const COURSE_PAGE = '/subPages/course/index'
 export const LESSON_PAGE = '/subPages/material/list'
 
-export interface CourseCard {
-  name: string
-  describe: string
-  imagepath: string
-  url: string
-}
-
-export interface ProjectRecord {
-  title: string
-  image: string
-  material: string
-  procedures: unknown[]
-}
-
-/** The bubbles an intent reply adds (the page's bubble record). */
-export interface IntentBubble {
-  /** Absent: the bubble box without a text line (a code reply without `content`). */
-  text?: string
-  type: 1
-  url: string
-  coursedata?: CourseCard
-  clickType?: 4 | 5 | 7
-  project?: ProjectRecord
-  code?: string
-}
-
 /** One step of the page's reaction to a reply, in order. */
 export type IntentStep =
   /** Plays a scripted line's recording at once (automatic play). */
   | { do: 'playLine'; url: string }
-  | { do: 'bubble'; bubble: IntentBubble }
+  | { do: 'bubble'; bubble: FeatureBubble }
   /** Queues one sentence for synthesis (the bubble shows it whole). */
   | { do: 'sentence'; text: string }
   /** The spoken reply: a new bubble typed while it is spoken. */
@@ -76,17 +51,6 @@ export function cardId(value: unknown): number | null {
   return null
 }
 
-/** The project of a reply's list, its fields checked; null when the record is not one. */
-export function toProject(value: unknown): ProjectRecord | null {
-  if (!isRecord(value)) return null
-  return {
-    title: text(value.title),
-    image: text(value.image),
-    material: text(value.material),
-    procedures: Array.isArray(value.procedures) ? value.procedures : [],
-  }
-}
-
 const speak = (line: string): IntentStep => ({ do: 'speak', text: line })
 /** What a reply's `content` says, or the given line when it says nothing. */
 const contentOr = (body: Record<string, unknown>, fallback: string): string => text(body.content).trim() || fallback
@@ -103,15 +67,12 @@ function cardSteps(result: Record<string, unknown>, lines: MascotLines | null, r
   }
   const name = text(result.name)
   const url = kind === '0' ? withQuery(COURSE_PAGE, { id }) : withQuery(LESSON_PAGE, { hourId: id, type: 16 })
-  steps.push({
-    do: 'bubble',
-    bubble: {
-      text: line?.content || `我找到了「${name || '这门课'}」，点开看看吧！`,
-      type: 1,
-      url: line?.mp3 ?? '',
-      coursedata: { name, describe: text(result.describe), imagepath: text(result.cover), url },
-    },
-  })
+  const bubble = courseBubble(line?.content || `我找到了「${name}」，点开看看吧！`, line?.mp3 ?? '', { name, describe: result.describe, imagepath: result.cover, url })
+  if (!bubble) {
+    steps.push(speak(NOT_FOUND))
+    return steps
+  }
+  steps.push({ do: 'bubble', bubble })
   steps.push({ do: 'scroll' })
   return steps
 }
@@ -130,26 +91,23 @@ function successSteps(body: Record<string, unknown>, lines: MascotLines | null, 
       const data = isRecord(body.data) ? body.data : {}
       const list = Array.isArray(data.list) ? data.list : []
       if (list.length === 0) return [speak(NO_PROJECT)]
-      const project = toProject(list[0])
-      if (!project) return [speak(NO_PROJECT)]
-      if (project.procedures.length === 0) return [speak(NO_STEPS)]
-      const line = `这是创作项目「${project.title || UNNAMED_PROJECT}」，我们一起来看看吧！`
-      return [{ do: 'bubble', bubble: { text: line, type: 1, project, url: '', clickType: 4 } }, { do: 'sentence', text: line }, { do: 'scroll' }]
+      const first: unknown = list[0]
+      if (!isRecord(first)) return [speak(NO_PROJECT)]
+      const line = `这是创作项目「${text(first.title).trim() || UNNAMED_PROJECT}」，我们一起来看看吧！`
+      const bubble = projectBubble(line, first)
+      if (!bubble) return [speak(NO_STEPS)]
+      return [{ do: 'bubble', bubble }, { do: 'sentence', text: line }, { do: 'scroll' }]
     }
-    case '6': {
-      const code = result.code
-      if (code === undefined || code === null || code === '') return []
-      if (typeof code !== 'string') return [speak(NO_CODE)]
-      const bubble: IntentBubble = { type: 1, url: '', clickType: 5, code }
-      if (typeof body.content === 'string') bubble.text = body.content
-      return [{ do: 'bubble', bubble }, { do: 'scroll' }]
-    }
+    case '6':
     case '7': {
       const code = result.code
       if (code === undefined || code === null || code === '') return []
-      if (typeof code !== 'string') return [speak(NO_CODE)]
-      const line = text(body.content) || SCRATCH_DEFAULT
-      return [{ do: 'bubble', bubble: { text: line, type: 1, url: '', clickType: 7, code } }, speak(line), { do: 'scroll' }]
+      const python = trimmed(body.user_intent) === '6'
+      // A Python reply without content gives the bubble no text; a block reply has its default text, also spoken.
+      const line = python ? (typeof body.content === 'string' ? body.content : undefined) : text(body.content) || SCRATCH_DEFAULT
+      const bubble = codeBubble(line, python ? 5 : 7, code)
+      if (!bubble) return [speak(NO_CODE)]
+      return python || line === undefined ? [{ do: 'bubble', bubble }, { do: 'scroll' }] : [{ do: 'bubble', bubble }, speak(line), { do: 'scroll' }]
     }
     default:
       return [speak(contentOr(body, SERVER_FAILED))]

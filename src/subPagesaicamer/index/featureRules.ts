@@ -1,0 +1,71 @@
+// Rules of the AI feature page, free of the view: its scenes (what the child's
+// next words mean), their names and intents, the header title, how the query
+// opens the page and the scene lines.
+import { isRecord } from '@/common/envelope'
+import type { MascotLine } from '@/common/mascot'
+
+export type Scene = 'default' | 'voice_search' | 'photo_manual' | 'photo_object' | 'create_project' | 'python' | 'scratch' | 'photo_input'
+
+export const sceneNames: Readonly<Record<string, string>> = {
+  voice_search: '查找项目',
+  photo_manual: '拍说明书',
+  photo_object: '拍照识物',
+  create_project: '创作项目',
+  python: 'Python编程',
+  scratch: '图形化编程',
+}
+
+const INTENTS: Readonly<Record<string, number>> = {
+  voice_search: 2,
+  photo_manual: 3,
+  photo_object: 4,
+  photo_input: 4,
+  create_project: 5,
+  python: 6,
+  scratch: 7,
+}
+
+/** Where the words of a scene go: an intent number, or null for the chat socket (the default scene and unknown names). */
+export function intentOf(scene: string): number | null {
+  return Object.hasOwn(INTENTS, scene) ? (INTENTS[scene] ?? null) : null
+}
+
+export function sceneName(scene: string): string {
+  return Object.hasOwn(sceneNames, scene) ? (sceneNames[scene] ?? '') : ''
+}
+
+/** The scene the query names; "default" when empty or missing. */
+export function sceneFromQuery(value: string | undefined): string {
+  const scene = (value ?? '').trim()
+  return scene || 'default'
+}
+
+/** Whether the start grid shows: never with `enterSpecificFunction` "true", else for a missing or "true" `isFirstOpen`. */
+export function firstOpenFromQuery(query: { enterSpecificFunction?: string; isFirstOpen?: string }): boolean {
+  if (query.enterSpecificFunction === 'true') return false
+  return query.isFirstOpen === undefined || query.isFirstOpen === 'true'
+}
+
+export function headerTitle(channel: string): string {
+  return channel === 'create' ? '创意创作' : channel === 'c_course' ? '项目查找' : ''
+}
+
+/** The mascot line of the query's `data` (its JSON text); null when it is none. */
+export function lineFromQuery(data: string | undefined): MascotLine | null {
+  if (!data) return null
+  try {
+    const value: unknown = JSON.parse(data)
+    if (!isRecord(value) || typeof value.content !== 'string') return null
+    return { content: value.content, mp3: typeof value.mp3 === 'string' ? value.mp3 : '' }
+  } catch {
+    return null
+  }
+}
+
+export const exitMessage = (scene: string): string => `已退出${sceneName(scene)}模式，进入普通对话。`
+
+export const GRID_TITLE = '小朋友，有什么需要帮忙的？'
+export const VOICE_SEARCH_LINE = '说出你要找的项目名称或者内容'
+export const CODE_LINE = '请告诉我你要写什么代码'
+export const MANUAL_WAIT_LINE = '请稍后，我正在努力寻找项目中............'
+export const MANUAL_WORDS = '找课'
