@@ -207,7 +207,6 @@ describe('findRoute', () => {
     'subPages/course',
     'subPages/course/index/extra',
     'subpages/course/index',
-    'pages/ProjectDetail/index',
     'pages/funpedia/index',
     ' subPages/course/index',
   ])('knows nothing of "%s"', (path) => {

@@ -37,6 +37,8 @@ export const routes: readonly RouteRecord[] = Object.freeze([
     ['pages/index/upindex', '', BAR],
     ['pages/index/imageinterpage', '过渡2'],
     ['pages/Nonetworkconnection/index', '无网络', { ...LOCKED, ...BLACK }],
+    // The feature page's project card opens its project here.
+    ['pages/ProjectDetail/index', '项目详情'],
     ['pages/login/bindPhone', '绑定手机号码'],
     ['pages/login/Filloutname', '填写信息'],
     ['pages/pay/pay', '', { ...PORTRAIT, ...BAR }],

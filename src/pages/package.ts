@@ -17,8 +17,10 @@ import allIndex from './all/index.vue'
 import allSearch from './all/search.vue'
 import mallPay from './pay/pay.vue'
 import scratchblocks from './scratchblocks/index.vue'
+import ProjectDetail from './ProjectDetail/index.vue'
 
 const pages: PackageModule = {
+  'pages/ProjectDetail/index': ProjectDetail,
   'pages/index/imageinterpage': imageinterpage,
   'pages/login/login': login,
   'pages/login/wxlogin': wxlogin,

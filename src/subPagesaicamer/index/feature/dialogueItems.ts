@@ -7,6 +7,9 @@ import type { Dialoguedata } from '@/common/chatSocketClient'
 import { isRecord } from '@/common/envelope'
 import { withQuery } from '@/platform/router'
 import { labelTarget, type Reaction } from '@/subPagesChat/chat/chatRules'
+import { toProjectRecord, type ProjectRecord } from '@/common/projectRecord'
+
+export { projectFromQuery, toProjectRecord, UNTITLED_PROJECT, type ProjectRecord, type ProjectStep } from '@/common/projectRecord'
 
 /** Kind of card inside a bubble: 4 project, 5 Python code, 7 Scratch code. */
 export type ClickType = 4 | 5 | 7
@@ -17,20 +20,6 @@ export interface CourseCard {
   describe: string
   imagepath: string
   url: string
-}
-
-export interface ProjectStep {
-  title: string
-  content: string
-  image: string
-}
-
-/** A project as the AI server suggests it. */
-export interface ProjectRecord {
-  title: string
-  image: string
-  material: string[]
-  procedures: ProjectStep[]
 }
 
 /** One entry of the feature page's `Dialoguedata`. */
@@ -45,7 +34,6 @@ export interface FeatureBubble extends Dialoguedata {
 export type LikeState = Reaction
 
 export const PROJECT_DETAIL_PATH = 'pages/ProjectDetail/index'
-export const UNTITLED_PROJECT = '未命名项目'
 export const COPY_FAILED_TEXT = '复制失败，请重试'
 export const COPY_TOAST_MS = 2000
 
@@ -58,37 +46,6 @@ export function toCourseCard(value: unknown): CourseCard | null {
   const url = typeof value.url === 'string' ? labelTarget(value.url) : null
   if (!name || !url) return null
   return { name, describe: text(value.describe), imagepath: typeof value.imagepath === 'string' ? value.imagepath : '', url }
-}
-
-function toStep(value: unknown): ProjectStep | null {
-  if (typeof value === 'string') return value.trim() ? { title: '', content: value, image: '' } : null
-  if (!isRecord(value)) return null
-  const step = { title: text(value.title), content: text(value.content ?? value.description ?? value.info), image: text(value.image) }
-  return step.title || step.content ? step : null
-}
-
-function toMaterials(value: unknown): string[] {
-  if (typeof value === 'string') return value.split(/[,，、]/).map((m) => m.trim()).filter(Boolean)
-  if (!Array.isArray(value)) return []
-  return value.map((m) => (isRecord(m) ? text(m.name) : text(m)).trim()).filter(Boolean)
-}
-
-/**
- * A project record from a reply or a route query. Materials may be a list (of
- * texts or of {name}) or one text joined with commas; steps a list of texts or
- * of {title, content, image}. A project without any step is null: there is
- * nothing to make.
- */
-export function toProjectRecord(value: unknown): ProjectRecord | null {
-  if (!isRecord(value) || !Array.isArray(value.procedures)) return null
-  const procedures = value.procedures.map(toStep).filter((s): s is ProjectStep => s !== null)
-  if (procedures.length === 0) return null
-  return {
-    title: text(value.title).trim() || UNTITLED_PROJECT,
-    image: typeof value.image === 'string' ? value.image : '',
-    material: toMaterials(value.material),
-    procedures,
-  }
 }
 
 /** What the bubble box holds below its text. */
@@ -141,17 +98,6 @@ export function barOf(bubble: Dialoguedata, index: number, lastIndex: number, cl
 /** The route that shows a project card's project in full: the whole bubble as JSON in `data`. */
 export function projectDetailUrl(bubble: Dialoguedata): string {
   return withQuery(`/${PROJECT_DETAIL_PATH}`, { data: JSON.stringify(bubble) })
-}
-
-/** The project of the detail page's `data` (the bubble record's JSON); null when it holds none. */
-export function projectFromQuery(data: unknown): ProjectRecord | null {
-  if (typeof data !== 'string' || !data) return null
-  try {
-    const bubble: unknown = JSON.parse(data)
-    return isRecord(bubble) ? toProjectRecord(bubble.project) : null
-  } catch {
-    return null
-  }
 }
 
 // Builders for the writers of the list, so each bubble has the fields its card needs.
