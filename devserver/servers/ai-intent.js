@@ -12,7 +12,7 @@ import { sleep } from '../lib/http.js'
 /** @typedef {import('../lib/api.js').RouteMap} RouteMap */
 /** @typedef {import('../users.js').User} User */
 
-const PICTURE = /^data:image\/(png|jpe?g|gif|webp);base64,[A-Za-z0-9+/]+=*$/
+const PICTURE = /^data:image\/(png|jpe?g|gif|webp|svg\+xml);base64,[A-Za-z0-9+/]+=*$/
 /** Photos above this size (as sent, Base64 included) are refused. */
 export const MAX_PHOTO_CHARS = 4 * 1024 * 1024
 /** Creation and code answers a member gets per day. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { IntentOutcome } from '@/api/intent'
 import type { MascotLines } from '@/common/mascot'
+import type { FeatureBubble } from './feature/dialogueItems'
 import {
   cardId,
   createIntentRequest,
@@ -63,7 +64,7 @@ describe('readIntentReply', () => {
     ['a project that is no record', ok({ user_intent: '5', data: { list: ['纸风车'] } }), [speak(NO_PROJECT)]],
     ['a project without steps', ok({ user_intent: '5', data: { list: [{ ...PROJECT, procedures: null }] } }), [speak(NO_STEPS)]],
     ['Python code with its text, not spoken', ok({ user_intent: '6', content: '红绿灯：', result_data: { code: 'print(1)' } }), [{ do: 'bubble', bubble: { text: '红绿灯：', type: 1, url: '', clickType: 5, code: 'print(1)' } }, { do: 'scroll' }]],
-    ['Python code without content: a bubble without text', ok({ user_intent: '6', result_data: { code: 'print(1)' } }), [{ do: 'bubble', bubble: { type: 1, url: '', clickType: 5, code: 'print(1)' } }, { do: 'scroll' }]],
+    ['Python code without content: a bubble without text', ok({ user_intent: '6', result_data: { code: 'print(1)' } }), [{ do: 'bubble', bubble: { type: 1, url: '', clickType: 5, code: 'print(1)' } as FeatureBubble }, { do: 'scroll' }]],
     ['empty Python code adds nothing', ok({ user_intent: '6', content: '好的', result_data: { code: '' } }), []],
     ['code that is not text', ok({ user_intent: '6', result_data: { code: { print: 1 } } }), [speak(NO_CODE)]],
     ['block code, shown and spoken', ok({ user_intent: '7', content: '小猫走十步：', result_data: { code: '{"targets":[]}' } }), [{ do: 'bubble', bubble: { text: '小猫走十步：', type: 1, url: '', clickType: 7, code: '{"targets":[]}' } }, speak('小猫走十步：'), { do: 'scroll' }]],
