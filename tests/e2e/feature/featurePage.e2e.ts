@@ -144,6 +144,52 @@ for (const scene of SCENES) {
   })
 }
 
+test('opened by the capture page with a photo: no grid, the photo, and a picture line after 500 ms', async ({ page, standIn }) => {
+  await startApp(page)
+  await page.evaluate(async () => {
+    window.__zentiko.useCamera('photo')
+    await window.__zentiko.navigate('/subPagesaicamer/index/Cameraenter?type=1')
+  })
+  await expect.poll(() => stackRoutes(page)).toEqual([HOME, FEATURE])
+  await expect(feature(page).locator('img[src^="blob:"]')).toBeVisible()
+  await expect(feature(page).getByRole('heading', { name: '小朋友，有什么需要帮忙的？' })).toHaveCount(0)
+  await expect(feature(page).getByText('我看到你的照片啦，让我想一想。')).toBeVisible()
+  await expect(feature(page).getByRole('button', { name: '退出拍照识物模式' })).toBeVisible()
+  expect(await intents(standIn)).toEqual([])
+})
+
+test('a photo path the camera did not issue is not read', async ({ page }) => {
+  await startApp(page)
+  await openFeature(page, { imagepath: '/media/cover-sun.png', data: '1$channel', isFirstOpen: 'false' })
+  await expect.poll(() => toasts(page)).toContain('照片读取失败，请重新拍一张')
+  // Nothing of the photo question follows: no photo, no picture line, no photo scene.
+  await expect(feature(page).locator('img[alt="照片"]')).toHaveCount(0)
+  await expect(feature(page).getByText('我看到你的照片啦，让我想一想。')).toHaveCount(0)
+  await expect(feature(page).getByRole('button', { name: /^退出/ })).toHaveCount(0)
+})
+
+test('on Android the camera permission is explained first; a refusal leads to the settings dialog', async ({ page }) => {
+  await signInAs(page, PLAIN)
+  await page.goto('/?device=android')
+  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible()
+  await page.evaluate(() => {
+    window.__zentiko.usePermissions()
+    window.__zentiko.answerPermission('android.permission.CAMERA', 0)
+  })
+  await openInScene(page, 'python')
+  const camera = feature(page).getByRole('button', { name: '拍照识别' })
+  await camera.click()
+  await expect(page.getByText('拍照识别功能需要您允许使用相机的相关权限和存储权限')).toBeVisible()
+  await page.getByRole('button', { name: '我已知晓' }).click()
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('z:android.permission.CAMERA'))).toContain('off')
+  await expect(async () => {
+    if (!(await camera.isVisible())) await feature(page).locator('.dialogue').click({ position: { x: 5, y: 200 } })
+    await camera.click({ timeout: 1000 })
+  }).toPass({ timeout: 10_000 })
+  await expect(page.getByText(/此前您已经禁止使用相机权限和存储权限/)).toBeVisible()
+  expect(await stackRoutes(page)).toEqual([HOME, FEATURE])
+})
+
 test('exiting the Python scene sends the next question to the chat socket', async ({ page, standIn }) => {
   await startApp(page, MEMBER)
   await openInScene(page, 'python')
@@ -224,7 +270,7 @@ test('a plain user is told creation is for members, with the membership tip', as
   await openInScene(page, 'scratch')
   await ask(page, '让小猫走路')
   await expect(feature(page).getByText('创作项目和编程是会员专享的本领哦，请爸爸妈妈开通会员后再来试试吧。')).toBeVisible({ timeout: 15_000 })
-  await expect(page.getByRole('button', { name: /开通会员|会员/ }).first()).toBeVisible()
+  await expect(page.getByRole('dialog', { name: '开通会员' })).toBeVisible()
 })
 
 test('a 1005 reply is typed and spoken', async ({ page, standIn }) => {
