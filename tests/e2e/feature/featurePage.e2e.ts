@@ -4,7 +4,7 @@
 // once; a creation reply shows the project card that opens the project; a code
 // reply shows a code card; a 1005 reply is typed and spoken; and leaving
 // mid-answer leaves nothing running.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, stackRoutes, test, type StandIn } from '../fixtures'
 import { MEMBER, PLAIN, signInAs, toasts, type SampleUser } from '../road'
 
@@ -36,6 +36,14 @@ async function openFeature(page: Page, query: Record<string, string>): Promise<v
 /** Opens the page in a task scene with the grid skipped, as the entry page's creation action does. */
 async function openInScene(page: Page, scene: string): Promise<void> {
   await openFeature(page, { data: JSON.stringify(GREETING), channel: '', openAudio: '1', currentScene: scene, enterSpecificFunction: 'true' })
+}
+
+/** Taps a button of the bars, showing them first; a bubble that arrives meanwhile may slide them out again. */
+async function tapBar(page: Page, target: Locator): Promise<void> {
+  await expect(async () => {
+    if (!(await target.isVisible())) await feature(page).locator('.dialogue').click({ position: { x: 5, y: 200 } })
+    await target.click({ timeout: 1000 })
+  }).toPass({ timeout: 15_000 })
 }
 
 /** Types a question into the overlay (the talk button in typing mode). */
@@ -140,7 +148,7 @@ for (const scene of SCENES) {
       await page.evaluate(() => window.history.back())
       await expect.poll(() => stackRoutes(page)).toEqual([HOME, FEATURE])
     }
-    await expect(feature(page).getByRole('button', { name: scene.exit })).toBeVisible()
+    await expect(feature(page).locator('.exit')).toHaveText(scene.exit)
   })
 }
 
@@ -154,7 +162,8 @@ test('opened by the capture page with a photo: no grid, the photo, and a picture
   await expect(feature(page).locator('img[src^="blob:"]')).toBeVisible()
   await expect(feature(page).getByRole('heading', { name: '小朋友，有什么需要帮忙的？' })).toHaveCount(0)
   await expect(feature(page).getByText('我看到你的照片啦，让我想一想。')).toBeVisible()
-  await expect(feature(page).getByRole('button', { name: '退出拍照识物模式' })).toBeVisible()
+  // The exit button of the scene (its bar may have slid out for the new bubble).
+  await expect(feature(page).locator('.exit')).toHaveText('退出拍照识物模式')
   expect(await intents(standIn)).toEqual([])
 })
 
@@ -165,7 +174,7 @@ test('a photo path the camera did not issue is not read', async ({ page }) => {
   // Nothing of the photo question follows: no photo, no picture line, no photo scene.
   await expect(feature(page).locator('img[alt="照片"]')).toHaveCount(0)
   await expect(feature(page).getByText('我看到你的照片啦，让我想一想。')).toHaveCount(0)
-  await expect(feature(page).getByRole('button', { name: /^退出/ })).toHaveCount(0)
+  await expect(feature(page).locator('.exit')).toHaveCount(0)
 })
 
 test('on Android the camera permission is explained first; a refusal leads to the settings dialog', async ({ page }) => {
@@ -178,14 +187,11 @@ test('on Android the camera permission is explained first; a refusal leads to th
   })
   await openInScene(page, 'python')
   const camera = feature(page).getByRole('button', { name: '拍照识别' })
-  await camera.click()
+  await tapBar(page, camera)
   await expect(page.getByText('拍照识别功能需要您允许使用相机的相关权限和存储权限')).toBeVisible()
   await page.getByRole('button', { name: '我已知晓' }).click()
   await expect.poll(() => page.evaluate(() => localStorage.getItem('z:android.permission.CAMERA'))).toContain('off')
-  await expect(async () => {
-    if (!(await camera.isVisible())) await feature(page).locator('.dialogue').click({ position: { x: 5, y: 200 } })
-    await camera.click({ timeout: 1000 })
-  }).toPass({ timeout: 10_000 })
+  await tapBar(page, camera)
   await expect(page.getByText(/此前您已经禁止使用相机权限和存储权限/)).toBeVisible()
   expect(await stackRoutes(page)).toEqual([HOME, FEATURE])
 })
@@ -193,8 +199,7 @@ test('on Android the camera permission is explained first; a refusal leads to th
 test('exiting the Python scene sends the next question to the chat socket', async ({ page, standIn }) => {
   await startApp(page, MEMBER)
   await openInScene(page, 'python')
-  const exit = feature(page).getByRole('button', { name: '退出Python编程模式' })
-  await exit.click()
+  await tapBar(page, feature(page).getByRole('button', { name: '退出Python编程模式' }))
   await expect(feature(page).getByText('已退出Python编程模式，进入普通对话。')).toBeVisible()
   await standIn.scriptSocket('chat', { fragments: [{ content: '你好呀！' }], close: 4000 })
   await ask(page, '你好')
@@ -243,6 +248,21 @@ test('a photo question sends the photo once, with the next words', async ({ page
   await expect(feature(page).getByText('先拍一张照片给我看看吧。')).toBeVisible()
 })
 
+test('a manual photo asks for its lesson at once; the waiting line follows', async ({ page, standIn }) => {
+  await startApp(page)
+  await page.evaluate(() => window.__zentiko.useCamera('photo'))
+  await openFeature(page, { data: JSON.stringify(GREETING), channel: '', openAudio: '1', currentScene: 'default' })
+  await feature(page).getByRole('button', { name: '拍说明书' }).click()
+  await page.getByRole('button', { name: '我知道了' }).click()
+  await expect.poll(() => stackRoutes(page)).toEqual([HOME, FEATURE])
+  await expect(feature(page).locator('.item.child .text')).toHaveText(['找课'])
+  await expect(feature(page).getByRole('button', { name: '查看数字小车' })).toBeVisible()
+  await expect(feature(page).getByText('请稍后，我正在努力寻找项目中............')).toBeVisible()
+  const sent = await intents(standIn)
+  expect(sent).toHaveLength(1)
+  expect(sent[0]).toMatchObject({ intent: '3', user_input: '找课', base64: expect.stringMatching(/^data:image\//) })
+})
+
 test('a Python reply shows a code card, its text not spoken', async ({ page, standIn }) => {
   await startApp(page, MEMBER)
   await openInScene(page, 'python')
@@ -282,16 +302,28 @@ test('a 1005 reply is typed and spoken', async ({ page, standIn }) => {
   await expect.poll(() => sentences(standIn), { timeout: 15_000 }).toEqual(['今天的创作次数已经用完啦，明天再来找我吧！'])
 })
 
-test('a failed reply and a lost reply each say so; the photo of a lost reply stays pending', async ({ page, standIn }) => {
-  await startApp(page, MEMBER)
-  await openInScene(page, 'photo_object')
-  await standIn.script('ai', INTENT, { status: 502, body: 'Bad Gateway', contentType: 'text/plain' })
-  await ask(page, '这是什么')
-  await expect(feature(page).getByText('对不起,我遇到一点困难,你重新试一试吧')).toBeVisible({ timeout: 15_000 })
+test('a lost reply and a failed reply each say so; the photo of a lost reply stays pending', async ({ page, standIn }) => {
+  await startApp(page)
+  await page.evaluate(() => window.__zentiko.useCamera('photo'))
+  await openFeature(page, { data: JSON.stringify(GREETING), channel: '', openAudio: '1', currentScene: 'default' })
+  await feature(page).getByRole('button', { name: '拍照识物' }).click()
+  await expect(feature(page).getByText('我看到你的照片啦，让我想一想。')).toBeVisible()
+
   await standIn.script('ai', INTENT, { noReply: true })
-  await ask(page, '再看看')
+  await ask(page, '这是什么')
   await expect(feature(page).getByText('对不起,我遇到故障了,你重新试一试吧')).toBeVisible({ timeout: 15_000 })
   await expect(page.getByText('思考中...')).toHaveCount(0)
+  await standIn.script('ai', INTENT, { status: 502, body: 'Bad Gateway', contentType: 'text/plain' })
+  await ask(page, '再看看')
+  await expect(feature(page).getByText('对不起,我遇到一点困难,你重新试一试吧')).toBeVisible({ timeout: 15_000 })
+  await ask(page, '它是什么颜色')
+  await expect.poll(async () => (await intents(standIn)).length).toBe(3)
+  // The photo went again after the lost reply; the failed reply used it up.
+  expect((await intents(standIn)).map((b) => [b.user_input, String(b.base64).slice(0, 11)])).toEqual([
+    ['这是什么', 'data:image/'],
+    ['再看看', 'data:image/'],
+    ['它是什么颜色', ''],
+  ])
 })
 
 test('the typing overlay refuses an empty send', async ({ page }) => {
