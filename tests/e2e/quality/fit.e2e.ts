@@ -204,6 +204,7 @@ const PAGES: PageCase[] = [
   { name: 'exploration details', ...over('/subPagesComponent/Explorationvideo/details?id=801', (p) => p.locator('.explore-details .video-name').first()) },
   { name: 'creation reader', ...over('/subPagesaicamer/createPage/Creativereading?cddata=9002&type=2', (p) => p.getByTestId('creation-step').first(), true) },
   { name: 'creation step editor', ...withDraft('/subPagesaicamer/createPage/Creativeeditor', (p) => p.locator('.editor .tile-text').first()) },
+  { name: 'project detail', ...over(`/pages/ProjectDetail/index?data=${encodeURIComponent(JSON.stringify({ text: '', type: 1, url: '', clickType: 4, project: { title: '会转的纸风车', image: '/media/theme-windmill.png', material: ['彩纸', '吸管', '图钉'], procedures: [{ title: '剪纸', content: '把彩纸剪成正方形，沿两条对角线各剪开一段。', image: '/media/1x/theme-windmill.png' }, '把四个角依次折向中心，用图钉固定在吸管上。'] } }))}`, (p) => p.locator('.project-page .step').first()) },
   { name: 'project type chooser', ...over('/subPagesaicamer/createPage/index', (p) => p.getByRole('button', { name: '建筑建造' })) },
   { name: 'description page', ...over(`/subPages/createPage/Descriptionpage?type=2&Select=${encodeURIComponent('纸艺类')}`, (p) => p.getByRole('button', { name: '去描述' })) },
   { name: 'older step editor', ...withDraft('/subPages/material/createlist', (p) => p.locator('.createlist .text').first()) },
