@@ -102,6 +102,24 @@ test.describe('feature dialogue items', () => {
     await expect(items(page).last()).toHaveText('准备好拍说明书了')
   })
 
+  test('hiding the app mid-answer silences the page and drops the sentence being synthesised; the replay works after the show', async ({ page, standIn }) => {
+    await openHarness(page)
+    await tool(page, '回答').click()
+    await expect.poll(() => playedClips(page).then((p) => p.length), { timeout: 15_000 }).toBeGreaterThanOrEqual(1)
+    await page.evaluate(() => window.__zentiko.hideApp())
+    const playing = () => page.evaluate(() => window.__zentiko.audio.players.filter((p) => p.playing).length)
+    await expect.poll(playing).toBe(0)
+    const sockets = async () => (await standIn.requests('socket', 'v2/tts')).filter((r) => r.method === 'GET').length
+    const opened = await sockets()
+    await page.evaluate(() => window.__zentiko.showApp())
+    await expect.poll(playing).toBe(0)
+    expect(await sockets()).toBe(opened)
+    await tool(page, '提问').click()
+    const before = await playedClips(page)
+    await items(page).last().getByRole('button', { name: '重播' }).click()
+    await expect.poll(() => playedClips(page).then((p) => p[before.length])).toBe(before[0])
+  })
+
   test('leaving mid-answer leaves nothing running', async ({ page }) => {
     await openHarness(page)
     await tool(page, '回答').click()
