@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { exitMessage, firstOpenFromQuery, headerTitle, intentOf, lineFromQuery, sceneFromQuery } from './featureRules'
+import { exitMessage, firstOpenFromQuery, headerTitle, intentOf } from './featureRules'
 
 describe('the feature page rules', () => {
   it.each<[string, number | null]>([
@@ -30,32 +30,12 @@ describe('the feature page rules', () => {
   })
 
   it.each([
-    [undefined, 'default'],
-    ['', 'default'],
-    ['  ', 'default'],
-    ['create_project', 'create_project'],
-  ])('scene of the query %j is %s', (value, scene) => {
-    expect(sceneFromQuery(value)).toBe(scene)
-  })
-
-  it.each([
     ['create', '创意创作'],
     ['c_course', '项目查找'],
     ['', ''],
     ['image', ''],
   ])('channel %j titles the header %j', (channel, title) => {
     expect(headerTitle(channel)).toBe(title)
-  })
-
-  it.each([
-    ['{"content":"你好呀","mp3":"/media/a.wav"}', { content: '你好呀', mp3: '/media/a.wav' }],
-    ['{"content":"你好呀"}', { content: '你好呀', mp3: '' }],
-    ['{"content":7}', null],
-    ['1$channel', null],
-    ['[]', null],
-    [undefined, null],
-  ])('the line of data %j', (data, line) => {
-    expect(lineFromQuery(data)).toEqual(line)
   })
 
   it('names the scene in its exit message', () => {

@@ -1,10 +1,6 @@
 // Rules of the AI feature page, free of the view: its scenes (what the child's
-// next words mean), their names and intents, the header title, how the query
-// opens the page and the scene lines.
-import { isRecord } from '@/common/envelope'
-import type { MascotLine } from '@/common/mascot'
-
-export type Scene = 'default' | 'voice_search' | 'photo_manual' | 'photo_object' | 'create_project' | 'python' | 'scratch' | 'photo_input'
+// next words mean), their names and intents, the header title, whether the
+// start grid shows, and the scene lines.
 
 export const sceneNames: Readonly<Record<string, string>> = {
   voice_search: '查找项目',
@@ -34,13 +30,10 @@ export function sceneName(scene: string): string {
   return Object.hasOwn(sceneNames, scene) ? (sceneNames[scene] ?? '') : ''
 }
 
-/** The scene the query names; "default" when empty or missing. */
-export function sceneFromQuery(value: string | undefined): string {
-  const scene = (value ?? '').trim()
-  return scene || 'default'
-}
-
-/** Whether the start grid shows: never with `enterSpecificFunction` "true", else for a missing or "true" `isFirstOpen`. */
+/**
+ * Whether the start grid shows: never with `enterSpecificFunction` "true",
+ * else only for a missing or "true" `isFirstOpen` (any other value skips it).
+ */
 export function firstOpenFromQuery(query: { enterSpecificFunction?: string; isFirstOpen?: string }): boolean {
   if (query.enterSpecificFunction === 'true') return false
   return query.isFirstOpen === undefined || query.isFirstOpen === 'true'
@@ -48,18 +41,6 @@ export function firstOpenFromQuery(query: { enterSpecificFunction?: string; isFi
 
 export function headerTitle(channel: string): string {
   return channel === 'create' ? '创意创作' : channel === 'c_course' ? '项目查找' : ''
-}
-
-/** The mascot line of the query's `data` (its JSON text); null when it is none. */
-export function lineFromQuery(data: string | undefined): MascotLine | null {
-  if (!data) return null
-  try {
-    const value: unknown = JSON.parse(data)
-    if (!isRecord(value) || typeof value.content !== 'string') return null
-    return { content: value.content, mp3: typeof value.mp3 === 'string' ? value.mp3 : '' }
-  } catch {
-    return null
-  }
 }
 
 export const exitMessage = (scene: string): string => `已退出${sceneName(scene)}模式，进入普通对话。`
