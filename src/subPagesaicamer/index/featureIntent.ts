@@ -8,7 +8,7 @@
 import { isRecord, toCode, AI_NEED_VIP, AI_QUOTA_USED } from '@/common/envelope'
 import { pickLine, type MascotLine, type MascotLines } from '@/common/mascot'
 import { withQuery } from '@/platform/router'
-import { codeBubble, courseBubble, projectBubble, type FeatureBubble } from './feature/dialogueItems'
+import { codeBubble, courseBubble, projectBubble, UNTITLED_PROJECT, type FeatureBubble } from './feature/dialogueItems'
 import { api_intent, type IntentFields, type IntentOutcome } from '@/api/intent'
 
 export const NETWORK_FAILED = '对不起,我遇到故障了,你重新试一试吧'
@@ -18,7 +18,6 @@ export const NO_PROJECT = '对不起，我没有找到相关的创作项目。'
 export const NO_STEPS = '这个创作项目还没有制作步骤，换个想法再试试吧。'
 export const NO_CODE = '对不起，这次的代码没有写好，你重新试一试吧。'
 export const SCRATCH_DEFAULT = '已为你生成 Scratch 代码：'
-export const UNNAMED_PROJECT = '未命名项目'
 export const COURSE_PAGE = '/subPages/course/index'
 export const LESSON_PAGE = '/subPages/material/list'
 
@@ -93,7 +92,7 @@ function successSteps(body: Record<string, unknown>, lines: MascotLines | null, 
       if (list.length === 0) return [speak(NO_PROJECT)]
       const first: unknown = list[0]
       if (!isRecord(first)) return [speak(NO_PROJECT)]
-      const line = `这是创作项目「${text(first.title).trim() || UNNAMED_PROJECT}」，我们一起来看看吧！`
+      const line = `这是创作项目「${text(first.title).trim() || UNTITLED_PROJECT}」，我们一起来看看吧！`
       const bubble = projectBubble(line, first)
       if (!bubble) return [speak(NO_STEPS)]
       return [{ do: 'bubble', bubble }, { do: 'sentence', text: line }, { do: 'scroll' }]
