@@ -17,6 +17,7 @@ import { resetCreations } from './servers/main-creation.js'
 import { markOrderPaid, resetOrders } from './servers/mall-vip-orders.js'
 import { resetUserCentre } from './servers/main-usercentre.js'
 import { resetAccounts } from './servers/main-account.js'
+import { resetIntents } from './servers/ai-intent.js'
 
 /** Servers whose replies a script can take over: the API servers and the web pages' origin (a slow or failing editor page). */
 const SCRIPTED_SERVERS = [...SERVER_NAMES, 'web']
@@ -160,6 +161,7 @@ export function reset() {
   resetOrders()
   resetUserCentre()
   resetAccounts()
+  resetIntents()
 }
 
 export function health() {

@@ -9,6 +9,7 @@ import { routes as codeRoutes } from './ai-code.js'
 import { routes as chatRoutes } from './ai-chat.js'
 import { routes as olderChatRoutes } from './ai-older-chat.js'
 import { routes as accountRoutes } from './ai-account.js'
+import { routes as intentRoutes } from './ai-intent.js'
 
 /** @typedef {import('../lib/api.js').RouteMap} RouteMap */
 
@@ -26,4 +27,5 @@ export const routes = {
   ...chatRoutes,
   ...olderChatRoutes,
   ...accountRoutes,
+  ...intentRoutes,
 }

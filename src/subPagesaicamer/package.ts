@@ -3,6 +3,7 @@
 import type { PackageModule } from '@/platform/router'
 import Cameraenter from './index/Cameraenter.vue'
 import Camerapage from './index/Camerapage.vue'
+import Featurepage from './index/Featurepage.vue'
 import Creationcondition from './createPage/Creationcondition.vue'
 import createChooser from './createPage/index.vue'
 import Creativereading from './createPage/Creativereading.vue'
@@ -11,6 +12,7 @@ import Creativeeditor from './createPage/Creativeeditor.vue'
 const pages: PackageModule = {
   'subPagesaicamer/index/Cameraenter': Cameraenter,
   'subPagesaicamer/index/Camerapage': Camerapage,
+  'subPagesaicamer/index/Featurepage': Featurepage,
   'subPagesaicamer/createPage/Creationcondition': Creationcondition,
   'subPagesaicamer/createPage/index': createChooser,
   'subPagesaicamer/createPage/Creativereading': Creativereading,

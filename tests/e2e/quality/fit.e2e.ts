@@ -155,6 +155,13 @@ const PAGES: PageCase[] = [
       return page.getByRole('switch', { name: '自动翻页' })
     },
   },
+  { name: 'AI feature page grid', ...over('/subPagesaicamer/index/Featurepage?currentScene=default', (p) => p.getByRole('heading', { name: '小朋友，有什么需要帮忙的？' })) },
+  {
+    name: 'AI feature page in a scene',
+    ...over('/subPagesaicamer/index/Featurepage?currentScene=python&enterSpecificFunction=true&data=' + encodeURIComponent(JSON.stringify({ content: '请告诉我你要写什么代码', mp3: '' })), (p) =>
+      p.getByRole('button', { name: '退出Python编程模式' }),
+    ),
+  },
   { name: 'creation form', ...over('/subPagesaicamer/createPage/Creationcondition?create_label_id=0&name=', (p) => p.getByRole('button', { name: '生成项目' })) },
   { name: 'materials cover', ...slide(120, 0, async (p) => currentSlide(p).getByRole('button', { name: '认识材料' })) },
   {

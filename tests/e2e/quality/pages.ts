@@ -169,6 +169,17 @@ async function typeCode(page: Page): Promise<void> {
   await code.pressSequentially('1234')
 }
 
+/** The feature page: a question typed into its overlay. */
+async function askFeature(page: Page, words: string): Promise<void> {
+  const feature = page.locator('.feature-page')
+  const talk = feature.getByRole('button', { name: '打字输入' }).or(feature.getByRole('button', { name: '打字询问' })).first()
+  // A new bubble may have slid the bars out; a tap beside the bubbles brings them back.
+  if (!(await talk.isVisible())) await feature.locator('.dialogue').click({ position: { x: 5, y: 200 } })
+  await talk.click()
+  await page.getByRole('textbox', { name: '输入内容' }).fill(words)
+  await page.getByRole('dialog', { name: '打字询问' }).getByRole('button', { name: '发送' }).click()
+}
+
 export const PAGES: readonly PageCase[] = [
   {
     name: 'picture book',
@@ -368,6 +379,25 @@ export const PAGES: readonly PageCase[] = [
       good: (n) => v1(times(n, (i) => `问题${i}`)),
     },
     shows: text('问题0'),
+  },
+  {
+    name: 'AI feature page',
+    route: 'subPagesaicamer/index/Featurepage',
+    url: '/subPagesaicamer/index/Featurepage?currentScene=voice_search&enterSpecificFunction=true',
+    endpoint: {
+      server: 'ai',
+      path: 'api/intent',
+      method: 'POST',
+      family: 'ai',
+      good: (n, address) => ({
+        code: 200,
+        user_intent: '2',
+        result_data: { id: times(n, (i) => 201 + i), type: '0', name: '彩虹小实验', describe: '找出阳光里的七种颜色。', cover: address(0, 'picture') },
+      }),
+    },
+    act: async (page) => askFeature(page, '彩虹'),
+    again: async (page) => askFeature(page, '小车'),
+    shows: text('点击查看'),
   },
   {
     name: 'more of what I study',
