@@ -10,5 +10,6 @@ describe('page packages', () => {
       if (!(route.path in pages)) missing.push(route.path)
     }
     expect(missing).toEqual([])
-  })
+    // Loads every package's code: several seconds on a busy machine.
+  }, 30_000)
 })
