@@ -182,6 +182,20 @@ describe('the web pages’ origin and the app', () => {
     expect(foreign.headers).not.toHaveProperty('access-control-allow-origin')
   })
 
+  it('serves the block host at each of its addresses, the blocks-only page under both of its names, all over one stylesheet', async () => {
+    const pages = await Promise.all(['/scratch/', '/scratch/player/', '/scratch/blocks-only/', '/scratch/blocks-only.html'].map((a) => server.webRequest(a)))
+    for (const res of pages) {
+      expect(res.status).toBe(200)
+      expect(res.headers['content-type']).toContain('text/html')
+      expect(res.text).toContain('<link rel="stylesheet" href="/scratch/host.css">')
+    }
+    expect(pages.map((res) => /data-page="(\w+)"/.exec(res.text)?.[1])).toEqual(['editor', 'player', 'blocks', 'blocks'])
+    expect(pages[2]?.text).toBe(pages[3]?.text)
+    const css = await server.webRequest('/scratch/host.css')
+    expect(css.status).toBe(200)
+    expect(css.headers['content-type']).toContain('text/css')
+  })
+
   it("answers the app's preflight for reading a page", async () => {
     const res = await server.webRequest('/scratch/player/', { method: 'OPTIONS', headers: { origin: app(), 'access-control-request-method': 'HEAD', 'access-control-request-headers': 'x-walk' } })
     expect(res.status).toBe(204)

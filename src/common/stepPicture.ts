@@ -5,6 +5,7 @@
 import { api_uploadImg } from '@/api/createWork'
 import { files, releaseTemp } from '@/platform/files'
 import { compressImage } from '@/platform/image'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { log } from '@/utils/log'
 import { uploadedAddress } from './creationRecord'
 
@@ -49,4 +50,20 @@ export async function uploadStepPicture(path: string): Promise<UploadOutcome> {
     log('步骤图片上传失败', err)
     return { ok: false, msg: UPLOAD_FAILED }
   }
+}
+
+/**
+ * Uploads a step picture under "上传中..." and releases its file; a failure is
+ * toasted. Resolves with the address, or null when it failed or the page
+ * (`alive`) is gone.
+ */
+export async function uploadStepPictureShown(path: string, alive: () => boolean): Promise<string | null> {
+  showLoading({ title: '上传中...' })
+  const outcome = await uploadStepPicture(path)
+  releaseTemp(path)
+  if (!alive()) return null
+  hideLoading()
+  if (outcome.ok) return outcome.url
+  showToast({ title: outcome.msg, icon: 'none' })
+  return null
 }

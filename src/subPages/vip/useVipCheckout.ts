@@ -32,6 +32,17 @@ export interface CheckoutOptions {
   onPaid(by: PaidBy): void
 }
 
+/** What the checkout panel shows of a checkout. */
+export interface CheckoutView {
+  isIos: boolean
+  payList: PayType[]
+  /** The row showing the tick. */
+  ticked: PayType
+  qrcode: string
+  price: string | null
+  isPaying: boolean
+}
+
 export function useVipCheckout({ fx, body, report, isIos, onPaid }: CheckoutOptions) {
   const store = useStore()
   const token = ref(sessionToken())
@@ -50,6 +61,14 @@ export function useVipCheckout({ fx, body, report, isIos, onPaid }: CheckoutOpti
   const plans = computed(() => toPlans(vipOpts.value.pricedata))
   const payType = computed<PayType>(() => (isIos ? 'applepay' : (selType.value ?? defaultPayType.value)))
   const ticked = computed(() => selType.value ?? defaultPayType.value)
+  const view = computed<CheckoutView>(() => ({
+    isIos,
+    payList: payList.value,
+    ticked: ticked.value,
+    qrcode: qrcode.value,
+    price: payInfo.value?.price ?? null,
+    isPaying: isPaying.value,
+  }))
 
   const context = (): VipPayContext => ({
     token: token.value,
@@ -126,5 +145,5 @@ export function useVipCheckout({ fx, body, report, isIos, onPaid }: CheckoutOpti
 
   fx.own(clearOrder)
 
-  return { token, selType, payInfo, qrcode, vip_record_id, isPaying, payList, defaultPayType, ticked, plans, vipOpts, getPayCode, handleItem, handlePay, clearOrder }
+  return { token, selType, payInfo, qrcode, vip_record_id, isPaying, payList, defaultPayType, ticked, view, plans, vipOpts, getPayCode, handleItem, handlePay, clearOrder }
 }
