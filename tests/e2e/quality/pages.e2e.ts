@@ -138,8 +138,11 @@ async function runPageWalk(browser: Browser, standIn: StandIn, baseURL: string, 
     await nextFrames(page)
     const after = requests.issued()
     for (const [key, n] of after) {
-      // The app's own files and pictures load as they come into view; a server or a clip asked again is a loop.
-      const again = n > (before.get(key) ?? 0) && !key.startsWith('app ') && (!key.startsWith('image ') || before.has(key))
+      // The app's own files and pictures load as they come into view, and so do a web page's stylesheets and
+      // scripts after its document (a page loaded again in a loop shows in its document); a server or a clip
+      // asked again is a loop.
+      const ownFile = key.startsWith('app ') || /^web GET \S+\.(css|js)$/.test(key)
+      const again = n > (before.get(key) ?? 0) && !ownFile && (!key.startsWith('image ') || before.has(key))
       if (target.repeats?.some((path) => key.endsWith(` ${path}`))) continue
       if (again) problems.push(`asks on its own: ${key}, ${n} times so far`)
       else if (n > MAX_SAME_REQUEST) problems.push(`asked too often: ${key}, ${n} times`)
