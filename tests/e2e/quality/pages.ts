@@ -99,7 +99,7 @@ export interface PageCase {
   repeats?: readonly string[]
   /** More of the app's clock for the page to settle (a page that goes back some time after a failed load). */
   settleMs?: number
-  /** The page's back button hides with its controls a few seconds after they show (by design): the walk leaves by the system back. */
+  /** The page's back button hides with its controls or bars (by design): the walk leaves by the system back. */
   backHides?: true
 }
 
@@ -397,6 +397,8 @@ export const PAGES: readonly PageCase[] = [
     },
     act: async (page) => askFeature(page, '彩虹'),
     again: async (page) => askFeature(page, '小车'),
+    // Its bars, the back button with them, slide out as a new answer scrolls into view.
+    backHides: true,
     shows: text('点击查看'),
   },
   {
