@@ -8,7 +8,7 @@
 // cannot be had (see `createAttempts`), so no page can make a player ask for
 // a missing clip over and over.
 import { reactive } from 'vue'
-import { holdResource, runAs, type HeldResource, type ResourceOwner } from './resources'
+import { createPlayerTracker, PlayerListeners } from './playerTracking'
 
 /** Where a player (or a narration built on one) is: the one state a page keeps instead of flags. */
 export type PlaybackState = 'idle' | 'loading' | 'playing' | 'paused' | 'error'
@@ -62,52 +62,11 @@ export interface AudioPlayerState {
 export const audioState = reactive({ players: [] as AudioPlayerState[] })
 
 let nextId = 1
-const held = new WeakMap<AudioPlayerState, HeldResource>()
-
-function track(): AudioPlayerState {
-  const entry = reactive<AudioPlayerState>({ id: nextId++, src: '', volume: 1, loop: false, playing: false, played: [] })
-  audioState.players.push(entry)
-  held.set(entry, holdResource('audio'))
-  return entry
-}
-
-function untrack(entry: AudioPlayerState): void {
-  const i = audioState.players.indexOf(entry)
-  if (i >= 0) audioState.players.splice(i, 1)
-  held.get(entry)?.release()
-  held.delete(entry)
-}
-
-/** The owner a player was created for (null: none known). */
-const ownerOf = (entry: AudioPlayerState): ResourceOwner | null => held.get(entry)?.owner ?? null
-
-class Listeners {
-  private map = new Map<AudioEventName, Set<Listener>>()
-
-  constructor(private readonly owner: ResourceOwner | null = null) {}
-
-  on(name: AudioEventName, fn: Listener): () => void {
-    const set = this.map.get(name) ?? new Set<Listener>()
-    set.add(fn)
-    this.map.set(name, set)
-    return () => set.delete(fn)
-  }
-
-  emit(name: AudioEventName, event?: AudioError): void {
-    for (const fn of [...(this.map.get(name) ?? [])]) {
-      try {
-        if (this.owner) runAs(this.owner, () => fn(event))
-        else fn(event)
-      } catch (err) {
-        console.error(`audio ${name} listener failed`, err)
-      }
-    }
-  }
-
-  clear(): void {
-    this.map.clear()
-  }
-}
+const players = createPlayerTracker('audio', audioState.players)
+const track = (): AudioPlayerState =>
+  players.track(reactive<AudioPlayerState>({ id: nextId++, src: '', volume: 1, loop: false, playing: false, played: [] }))
+const untrack = (entry: AudioPlayerState): void => players.untrack(entry)
+const listenersOf = (entry: AudioPlayerState) => new PlayerListeners<AudioEventName, AudioError | undefined>('audio', players.ownerOf(entry))
 
 /**
  * The load rule of every player. A failed load of a source is tried once
@@ -180,7 +139,7 @@ export function createBrowserAudio(): AudioService {
       const el = new Audio()
       el.preload = 'auto'
       const state = track()
-      const listeners = new Listeners(ownerOf(state))
+      const listeners = listenersOf(state)
       let source = ''
       let destroyed = false
       // A pause that stop() causes is reported as "stop" only.
@@ -365,7 +324,7 @@ export function createAudioDouble(options: AudioDoubleOptions = {}) {
 
   function createPlayer(): AudioDoublePlayer {
     const state = track()
-    const listeners = new Listeners(ownerOf(state))
+    const listeners = listenersOf(state)
     const calls: string[] = []
     let source = ''
     let time = 0

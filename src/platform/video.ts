@@ -13,7 +13,7 @@
 // part that registered it until it is destroyed, and its listeners run as that
 // owner.
 import { inject, provide, reactive, type InjectionKey } from 'vue'
-import { holdResource, runAs, type HeldResource, type ResourceOwner } from './resources'
+import { createPlayerTracker, PlayerListeners } from './playerTracking'
 
 export type VideoEventName = 'play' | 'pause' | 'timeupdate' | 'ended' | 'error' | 'waiting' | 'loadedmetadata'
 
@@ -82,23 +82,11 @@ export interface VideoPlayerState {
 
 export const videoState = reactive({ players: [] as VideoPlayerState[] })
 
-const held = new WeakMap<VideoPlayerState, HeldResource>()
-
-function track(id: string): VideoPlayerState {
-  const entry = reactive<VideoPlayerState>({ id, src: '', playing: false, currentTime: 0, duration: 0, rate: 1, loop: false, muted: false, played: [], seeks: [] })
-  videoState.players.push(entry)
-  held.set(entry, holdResource('video'))
-  return entry
-}
-
-function untrack(entry: VideoPlayerState): void {
-  const i = videoState.players.indexOf(entry)
-  if (i >= 0) videoState.players.splice(i, 1)
-  held.get(entry)?.release()
-  held.delete(entry)
-}
-
-const ownerOf = (entry: VideoPlayerState): ResourceOwner | null => held.get(entry)?.owner ?? null
+const players = createPlayerTracker('video', videoState.players)
+const track = (id: string): VideoPlayerState =>
+  players.track(reactive<VideoPlayerState>({ id, src: '', playing: false, currentTime: 0, duration: 0, rate: 1, loop: false, muted: false, played: [], seeks: [] }))
+const untrack = (entry: VideoPlayerState): void => players.untrack(entry)
+const listenersOf = (entry: VideoPlayerState) => new PlayerListeners<VideoEventName, VideoEvent>('video', players.ownerOf(entry))
 
 /** Seconds bounded by 0 and a known duration; NaN and infinities count as 0. */
 export function boundSeek(seconds: number, duration: number): number {
@@ -107,34 +95,6 @@ export function boundSeek(seconds: number, duration: number): number {
 }
 
 export const boundRate = (rate: number): number => (Number.isFinite(rate) ? Math.min(2, Math.max(0.5, rate)) : 1)
-
-class Listeners {
-  private map = new Map<VideoEventName, Set<VideoListener>>()
-
-  constructor(private readonly owner: ResourceOwner | null = null) {}
-
-  on(name: VideoEventName, fn: VideoListener): () => void {
-    const set = this.map.get(name) ?? new Set<VideoListener>()
-    set.add(fn)
-    this.map.set(name, set)
-    return () => set.delete(fn)
-  }
-
-  emit(name: VideoEventName, event: VideoEvent): void {
-    for (const fn of [...(this.map.get(name) ?? [])]) {
-      try {
-        if (this.owner) runAs(this.owner, () => fn(event))
-        else fn(event)
-      } catch (err) {
-        console.error(`video ${name} listener failed`, err)
-      }
-    }
-  }
-
-  clear(): void {
-    this.map.clear()
-  }
-}
 
 function mediaError(el: HTMLVideoElement): VideoError {
   const code = el.error?.code
@@ -149,7 +109,7 @@ export function createBrowserVideo(): VideoService {
   return {
     createPlayer(el, id) {
       const state = track(id)
-      const listeners = new Listeners(ownerOf(state))
+      const listeners = listenersOf(state)
       const off = new AbortController()
       let source = ''
       let destroyed = false
@@ -315,7 +275,7 @@ export function createVideoDouble(options: VideoDoubleOptions = {}) {
 
   function createPlayer(_el: HTMLVideoElement | null, id: string): VideoDoublePlayer {
     const state = track(id)
-    const listeners = new Listeners(ownerOf(state))
+    const listeners = listenersOf(state)
     const calls: string[] = []
     let source = ''
     let time = 0
