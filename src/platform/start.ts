@@ -4,6 +4,7 @@
 // the address.
 import { nextTick } from 'vue'
 import { closeSplash, onAppHide, onAppShow } from './app'
+import { firstPageRendered } from './firstDraw'
 import { bindAddress, pageFromAddress, type BoundAddress } from './router/address'
 import { withQuery } from './router/query'
 import { backPress, configureRouter, findRecord, firePageHide, firePageShow, navigateTo, reLaunch, top } from './router/stack'
@@ -18,7 +19,7 @@ export interface StartOptions {
   preload: Record<string, readonly PackageName[]>
   onPreload: (names: readonly PackageName[]) => void
   onAppBackPress: () => void
-  /** Called once the first page is drawn and the splash has gone. */
+  /** Called once the first page is rendered and the splash has gone. */
   onStarted?: () => void
 }
 
@@ -77,6 +78,7 @@ export async function startPageStack(options: StartOptions): Promise<void> {
   }
   await nextTick()
   closeSplash()
+  firstPageRendered()
   markStarted()
   options.onStarted?.()
 }
