@@ -37,10 +37,10 @@ async function boot(): Promise<void> {
   const harness = testing ? await import('./testing/harness') : null
 
   startApp()
+  const startup = createEffects(null)
   // The first page is drawn at once: a page whose data is still on its way
   // draws at its final size and fills in. Packages it does not need wait for
   // its first draw and an idle moment, out of the way of its code and pictures.
-  const startup = createEffects(null)
   void startPageStack({
     routes: harness ? [...routes, ...harness.harnessRoutes] : routes,
     entryPath: ENTRY_PATH,
