@@ -55,8 +55,12 @@ function drain(): void {
     released = true
     return
   }
-  next()
-  idleCancel = idle(drain)
+  try {
+    next()
+  } finally {
+    // A piece of work that throws does not hold up the others.
+    idleCancel = idle(drain)
+  }
 }
 
 function check(): void {
