@@ -9,15 +9,12 @@ import { setNetworkStatusSink } from './common/request'
 import PlaceholderPage from './components/PlaceholderPage.vue'
 import { loadedPackages, loadPackage, preloadPackages } from './packages'
 import { createEffects } from './platform/effects'
-import { onAppHide, onAppLaunch, onAppShow, startApp, whenIdle } from './platform/app'
-import { entryRequestsSettled } from './pages/index/entryRequests'
+import { onAppHide, onAppLaunch, onAppShow, startApp } from './platform/app'
+import { afterFirstDraw } from './platform/firstDraw'
 import { startPageStack } from './platform/start'
 import { installTestHooks } from './platform/testHooks'
 import { ENTRY_PATH, PRELOAD_RULES, routes } from './routes'
 import { useStore } from './store'
-
-/** How long the entry page's first draw waits for its catalogue at most. */
-const ENTRY_DATA_WAIT_MS = 100
 
 async function boot(): Promise<void> {
   const pinia = createPinia()
@@ -40,23 +37,20 @@ async function boot(): Promise<void> {
   const harness = testing ? await import('./testing/harness') : null
 
   startApp()
-  // The entry page is drawn once, with its cards: it waits a moment for the
-  // replies to the requests sent at start, if they are not in yet (with no
-  // such requests, there is nothing to wait for).
   const startup = createEffects(null)
-  await entryRequestsSettled(ENTRY_DATA_WAIT_MS, startup.later)
-  startup.dispose()
+  // The first page is drawn at once: a page whose data is still on its way
+  // draws at its final size and fills in. Packages it does not need wait for
+  // its first draw and an idle moment, out of the way of its code and pictures.
   void startPageStack({
     routes: harness ? [...routes, ...harness.harnessRoutes] : routes,
     entryPath: ENTRY_PATH,
     loadPackage: harness ? harness.withHarness(loadPackage) : loadPackage,
     placeholder: PlaceholderPage,
     preload: PRELOAD_RULES,
-    // Preloads wait for an idle moment, out of the way of the page being drawn.
-    onPreload: (names) => whenIdle(() => preloadPackages(names)),
+    onPreload: (names) => void afterFirstDraw(startup, () => preloadPackages(names)),
     onAppBackPress: () => application.onBackPress(),
     // The rest of the main package follows once the first page is on screen.
-    onStarted: () => whenIdle(() => preloadPackages(['main'])),
+    onStarted: () => void afterFirstDraw(startup, () => preloadPackages(['main'])),
   })
 }
 

@@ -198,9 +198,3 @@ export function applyRootFontSize(px: number): void {
 export function closeSplash(): void {
   document.getElementById('splash')?.remove()
 }
-
-/** Runs `fn` when the browser is next idle, and at the latest after `timeout` ms. */
-export function whenIdle(fn: () => void, timeout = 1000): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout })
-  else setTimeout(fn, 0)
-}

@@ -4,6 +4,8 @@
 // the address.
 import { nextTick } from 'vue'
 import { closeSplash, onAppHide, onAppShow } from './app'
+import { createEffects } from './effects'
+import { firstPageRendered } from './firstDraw'
 import { bindAddress, pageFromAddress, type BoundAddress } from './router/address'
 import { withQuery } from './router/query'
 import { backPress, configureRouter, findRecord, firePageHide, firePageShow, navigateTo, reLaunch, top } from './router/stack'
@@ -18,7 +20,7 @@ export interface StartOptions {
   preload: Record<string, readonly PackageName[]>
   onPreload: (names: readonly PackageName[]) => void
   onAppBackPress: () => void
-  /** Called once the first page is drawn and the splash has gone. */
+  /** Called once the first page is rendered and the splash has gone. */
   onStarted?: () => void
 }
 
@@ -70,6 +72,11 @@ export async function startPageStack(options: StartOptions): Promise<void> {
   })
 
   const first = fromAddress && findRecord(fromAddress.path) ? withQuery('/' + fromAddress.path, fromAddress.query) : '/' + options.entryPath
+  // The first page renders in a task of its own: together with the launch
+  // and the set-up above, it would make one long task and hold up the draw.
+  const wait = createEffects(null)
+  await new Promise<void>((resolve) => wait.later(resolve, 0))
+  wait.dispose()
   try {
     await reLaunch({ url: first })
   } catch {
@@ -77,6 +84,7 @@ export async function startPageStack(options: StartOptions): Promise<void> {
   }
   await nextTick()
   closeSplash()
+  firstPageRendered()
   markStarted()
   options.onStarted?.()
 }

@@ -14,7 +14,9 @@ declare global {
   /** The work viewer's samples: narration time and length, lit and all characters of the slide in view (creation tests). */
   var __lighting: { t: number; d: number; lit: number; total: number; src: string }[] | undefined
   /** The entry page's first drawn state (entry tests). */
-  var firstDraw: { cards: number; background: string } | undefined
+  var firstDraw: { cards: number; slots: number; guessCards: number; background: string } | undefined
+  /** The layout shifts seen since the page started. */
+  var layoutShift: number | undefined
   /** Set only by a script that should never have run (rich text tests). */
   var __pwned: string | undefined
   /** Security policy violations the page reported (safety tests). */

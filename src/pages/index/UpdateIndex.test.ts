@@ -5,6 +5,7 @@ import PageStackView from '@/platform/router/PageStackView.vue'
 import { configureRouter, firePageHide, firePageShow, getCurrentPages, reLaunch, resetRouterForTests, top } from '@/platform/router/stack'
 import type { RouteRecord } from '@/platform/router/types'
 import { createAudioDouble, useAudio } from '@/platform/audio'
+import { firstPageRendered, resetFirstDrawForTests } from '@/platform/firstDraw'
 import { createHttpDouble, useHttp } from '@/platform/http'
 import { createBrowserStorage, createMemoryStorage, createStorageBacking, useStorage } from '@/platform/storage'
 import { api_getdot } from '@/api/dot'
@@ -51,6 +52,8 @@ const directPaths = () => http.calls.map((c) => new URL(c.url).pathname)
 
 beforeEach(() => {
   vi.useFakeTimers()
+  // The app's first draw has come and gone; the tests of what waits for it start it afresh.
+  resetFirstDrawForTests(true)
   storage = createMemoryStorage()
   useStorage(storage)
   http = createHttpDouble((req) => {
@@ -78,6 +81,7 @@ beforeEach(() => {
 
 afterEach(() => {
   app.unmount()
+  resetFirstDrawForTests()
   resetRouterForTests()
   vi.useRealTimers()
 })
@@ -122,6 +126,48 @@ describe('entry page load', () => {
     await openEntry()
     expect(dot).not.toHaveBeenCalled()
     expect(audio.last()?.paused).toBe(false)
+  })
+})
+
+describe('entry page as the first page', () => {
+  it('draws boxes of the cards\' size until the replies come; the music and the editor warm-up wait for its cards, pictures and an idle moment', async () => {
+    resetFirstDrawForTests()
+    storage.set('deviceId', 'dev-1')
+    let answer: (reply: Awaited<ReturnType<typeof getThemes>>) => void = () => undefined
+    themes.mockReturnValue(new Promise((r) => (answer = r)))
+    await openEntry()
+    firstPageRendered()
+    expect(document.querySelectorAll('.shelf .card-slot')).toHaveLength(2)
+    expect(document.querySelectorAll('.shelf .more-slot')).toHaveLength(1)
+    expect(document.querySelectorAll('.guess .card-slot')).toHaveLength(0)
+    expect(document.querySelectorAll('.guess .card')).toHaveLength(4)
+
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(audio.last()?.calls ?? []).not.toContain('play')
+    expect(prewarm).not.toHaveBeenCalled()
+
+    answer({ code: 200, msg: 'ok', data: { rows: [card(1), card(2), card(3)], last_page: 1 } })
+    await settle()
+    expect(shelfNames()).toEqual(['主题1', '主题2'])
+    expect(document.querySelectorAll('.card-slot, .more-slot')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(audio.last()).toMatchObject({ volume: 0.05, loop: true, paused: false })
+    expect(prewarm).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failed reply ends the boxes too; a page hidden before its first draw plays no music afterwards', async () => {
+    resetFirstDrawForTests()
+    storage.set('deviceId', 'dev-1')
+    themes.mockRejectedValue(new Error('offline'))
+    await openEntry()
+    expect(document.querySelectorAll('.card-slot, .more-slot')).toHaveLength(0)
+    const ctx = top()?.ctx
+    if (!ctx) throw new Error('no page')
+    firePageHide(ctx)
+    firstPageRendered()
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(audio.last()?.calls ?? []).not.toContain('play')
+    expect(members().isbjmusic).toBe(false)
   })
 })
 

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isUnauthorised, resetRequestState } from '@/common/request'
-import { createEffects } from '@/platform/effects'
 import { useHttp } from '@/platform/http'
 import { createMemoryStorage, getStorageSync, setStorageSync, useStorage } from '@/platform/storage'
 import { clearSystemOverride, setSystemOverride } from '@/platform/system'
 import { createServer } from '@/testing/catalogueKit'
 import { freeThemes, guessYouLike, readUser, studiedCourses } from './entryData'
-import { entryRequestsSettled, picturesInFlight, resetEntryRequests, sendEntryRequests } from './entryRequests'
+import { picturesInFlight, resetEntryRequests, sendEntryRequests } from './entryRequests'
 
 const THEMES = 'api/v1/client/client_type/getThemes'
 const GUESS = 'api/v1/client/client_type/getClientType'
@@ -136,30 +135,5 @@ describe('pictures fetched ahead', () => {
     start()
     sendEntryRequests()
     expect(picturesInFlight().filter((src) => src.includes('/static/index/')).map((src) => src.split('/').pop())).toEqual([picture])
-  })
-})
-
-describe('waiting for the early replies', () => {
-  it('resolves once every reply is in, at once when nothing was sent, and at the bound when a reply is late', async () => {
-    vi.useFakeTimers()
-    const scope = createEffects(null)
-    start()
-    await expect(entryRequestsSettled(100, scope.later)).resolves.toBeUndefined()
-
-    sendEntryRequests()
-    let done = false
-    void entryRequestsSettled(100, scope.later).then(() => (done = true))
-    await flush()
-    expect(done).toBe(true)
-
-    server.set(THEMES, () => new Promise(() => undefined))
-    sendEntryRequests()
-    done = false
-    void entryRequestsSettled(100, scope.later).then(() => (done = true))
-    await flush()
-    expect(done).toBe(false)
-    await vi.advanceTimersByTimeAsync(100)
-    expect(done).toBe(true)
-    scope.dispose()
   })
 })

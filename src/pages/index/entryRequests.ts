@@ -2,8 +2,8 @@
 // page is its first page: the free themes, the guess-you-like cards and, for
 // a stored user, the studied courses. They travel while the rest of the app
 // is fetched and compiled; the page's background and the covers it will show
-// first are fetched as soon as their addresses are known, so the page can be
-// drawn once, with its cards. The page's first show takes these requests (./entryData).
+// first are fetched as soon as their addresses are known, so they are in, or on
+// their way, when the page draws. The page's first show takes these requests (./entryData).
 // This module needs only the sending half of the request wrapper.
 import { sendClientType, sendStudyRecord, sendThemes } from '@/api/clientTypeSend'
 import { toStudyRows, toThemeCards, type Id } from '@/common/catalogue'
@@ -98,22 +98,6 @@ export function sendEntryRequests(): void {
   for (const sent of [early.themes?.reply, early.guess?.reply, early.studied?.reply]) sent?.catch(untaken)
   fetchPicture(backgroundOf(readSystemInfo().screenHeight))
   fetchFirstCovers(early)
-}
-
-/** Starts a timer and gives its cancel: the caller's own timers (this module loads before the effect scope does). */
-export type StartTimer = (fn: () => void, ms: number) => () => void
-
-/** Resolves once every early request has its reply (or none comes), or after `bound` ms on `later`'s timer. */
-export function entryRequestsSettled(bound: number, later: StartTimer): Promise<void> {
-  const replies = [early.themes?.reply, early.guess?.reply, early.studied?.reply].filter((r) => r !== undefined)
-  if (replies.length === 0) return Promise.resolve()
-  return new Promise((resolve) => {
-    const cancel = later(resolve, bound)
-    void Promise.allSettled(replies).then(() => {
-      cancel()
-      resolve()
-    })
-  })
 }
 
 /** Takes an early request: each is taken once, by the first show. */

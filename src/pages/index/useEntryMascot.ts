@@ -23,6 +23,8 @@ export interface EntryMascotOptions {
 
 export function useEntryMascot({ effects, flag, bubble }: EntryMascotOptions) {
   const isbjmusic = ref(false)
+  // Set by the music button and by every mascot reset: the load's music then no longer starts on its own.
+  let musicDecided = false
 
   const player = createAudioPlayer()
   player.autoplay = false
@@ -32,6 +34,7 @@ export function useEntryMascot({ effects, flag, bubble }: EntryMascotOptions) {
     flag,
     defaultScene: true,
     onReset: () => {
+      musicDecided = true
       isbjmusic.value = false
       hideLoading()
     },
@@ -51,6 +54,7 @@ export function useEntryMascot({ effects, flag, bubble }: EntryMascotOptions) {
 
   /** `backgroundmusic`: with an empty bubble the music flag switches; music on plays it, off stops the player. */
   function backgroundmusic(): void {
+    musicDecided = true
     if (mascot.state.answer === '') isbjmusic.value = !isbjmusic.value
     if (isbjmusic.value) {
       player.src = imageUrl(encodeURIComponent(MUSIC_FILE))
@@ -63,9 +67,12 @@ export function useEntryMascot({ effects, flag, bubble }: EntryMascotOptions) {
     }
   }
 
-  /** The first load's music: unless a music or mascot tap (during the first-run report) has already decided what plays. */
+  /**
+   * The load's music: unless the music button or a mascot reset (a tap, a
+   * hide) has already decided what plays, since the page opened.
+   */
   function startMusicUnlessChosen(): void {
-    if (!isbjmusic.value && mascot.state.answer === '') backgroundmusic()
+    if (!musicDecided && !isbjmusic.value && mascot.state.answer === '') backgroundmusic()
   }
 
   return {

@@ -26,7 +26,7 @@ describe('useEntryShelf', () => {
     ['a user with six studied courses', 7, 1, true],
   ])('%s: studied-course requests %i, study mode %s', async (_, userId, asked, studyMode) => {
     const shelf = useEntryShelf(() => true)
-    shelf.reload(userId)
+    void shelf.reload(userId)
     await flush()
     expect(studied).toHaveBeenCalledTimes(asked)
     expect(shelf.isStudyMode.value).toBe(studyMode)
@@ -38,7 +38,7 @@ describe('useEntryShelf', () => {
   it('drops replies that come after the page has gone', async () => {
     let alive = true
     const shelf = useEntryShelf(() => alive)
-    shelf.reload(7)
+    void shelf.reload(7)
     alive = false
     await flush()
     expect(shelf.studyCountVal.value).toBe(0)
@@ -48,10 +48,10 @@ describe('useEntryShelf', () => {
 
   it('keeps its cards when a row gets no reply, and a signed-out show empties the studied courses', async () => {
     const shelf = useEntryShelf(() => true)
-    shelf.reload(7)
+    void shelf.reload(7)
     await flush()
     guess.mockRejectedValueOnce(new Error('offline'))
-    shelf.reload(undefined)
+    void shelf.reload(undefined)
     await flush()
     expect(shelf.xihuanList.value).toHaveLength(4)
     expect(shelf.studyCountVal.value).toBe(0)

@@ -17,6 +17,11 @@ export function useEntryShelf(alive: () => boolean) {
   const freeAllList = ref<ThemeCard[]>([])
   const freeDisplayList = ref<ThemeCard[]>([])
   const xihuanList = ref<ThemeCard[]>([])
+  // True until the first reply (or failure) of the row's requests: the page
+  // keeps the row's boxes at their size meanwhile, so the cards fill in
+  // without moving anything.
+  const shelfPending = ref(true)
+  const guessPending = ref(true)
 
   const shelf = computed(() =>
     shelfView({
@@ -32,16 +37,16 @@ export function useEntryShelf(alive: () => boolean) {
   const showMoreButton = computed(() => shelf.value.showMoreButton)
 
   /** The courses `userId` studies; without a user the shelf shows the free themes. */
-  function loadStudiedCourses(userId: Id | null | undefined): void {
+  function loadStudiedCourses(userId: Id | null | undefined): Promise<void> {
     if (userId === undefined || userId === null || userId === '') {
       isLoginlen.value = false
       studyMap.value = new Map()
       studyDisplayList.value = []
       studyCountVal.value = 0
-      return
+      return Promise.resolve()
     }
     isLoginlen.value = true
-    studiedCourses(userId).then((reply) => {
+    return studiedCourses(userId).then((reply) => {
       if (!alive() || reply.code !== 200 || !reply.data) return
       const map = buildStudyMap(reply.data)
       studyMap.value = map
@@ -50,27 +55,27 @@ export function useEntryShelf(alive: () => boolean) {
     }, keepCards)
   }
 
-  function loadFreeThemes(): void {
-    freeThemes().then((reply) => {
+  function loadFreeThemes(): Promise<void> {
+    return freeThemes().then((reply) => {
       if (!alive() || reply.code !== 200 || !reply.data) return
       freeAllList.value = freeThemesOf(reply.data.rows)
       freeDisplayList.value = freeAllList.value.slice(0, DISPLAY_LIMIT)
     }, keepCards)
   }
 
-  function loadGuessYouLike(): void {
-    guessYouLike().then((reply) => {
+  function loadGuessYouLike(): Promise<void> {
+    return guessYouLike().then((reply) => {
       if (!alive() || reply.code !== 200 || !reply.data) return
       xihuanList.value = toThemeCards(reply.data).slice(0, GUESS_LIMIT)
     }, keepCards)
   }
 
-  /** A show of the page: every row asks again. */
-  function reload(userId: Id | null | undefined): void {
-    loadStudiedCourses(userId)
-    loadFreeThemes()
-    loadGuessYouLike()
+  /** A show of the page: every row asks again. Settles once every row has its reply (or none comes). */
+  function reload(userId: Id | null | undefined): Promise<void> {
+    const shelfDone = Promise.all([loadStudiedCourses(userId), loadFreeThemes()]).then(() => (shelfPending.value = false))
+    const guessDone = loadGuessYouLike().then(() => (guessPending.value = false))
+    return Promise.all([shelfDone, guessDone]).then(() => undefined)
   }
 
-  return { isLoginlen, studyMap, studyCountVal, freeAllList, xihuanList, isStudyMode, displayList, showMoreButton, reload }
+  return { isLoginlen, studyMap, studyCountVal, freeAllList, xihuanList, isStudyMode, displayList, showMoreButton, shelfPending, guessPending, reload }
 }

@@ -198,35 +198,51 @@ test.describe('start-up of the entry page', () => {
   const THEMES = 'api/v1/client/client_type/getThemes'
   const GUESS = 'api/v1/client/client_type/getClientType'
 
-  /** Records, at the first frame the entry page is on screen, whether its cards were already there. */
+  /** Records, at the first frame the entry page is on screen, its cards and the boxes kept for them, and sums the layout shifts. */
   async function watchFirstDraw(page: Page): Promise<void> {
     await page.addInitScript(() => {
+      window.layoutShift = 0
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.layoutShift = (window.layoutShift ?? 0) + ((entry as PerformanceEntry & { value?: number }).value ?? 0)
+      }).observe({ type: 'layout-shift', buffered: true })
       const look = () => {
         const home = document.querySelector('.page-host[data-route="pages/index/UpdateIndex"] .home')
         if (home && !document.getElementById('splash')) {
-          window.firstDraw = { cards: home.querySelectorAll('.card .name').length, background: home.querySelector('img.background')?.getAttribute('src') ?? '' }
+          window.firstDraw = {
+            cards: home.querySelectorAll('.card .name').length,
+            slots: home.querySelectorAll('.card-slot').length,
+            guessCards: home.querySelectorAll('.guess .card').length,
+            background: home.querySelector('img.background')?.getAttribute('src') ?? '',
+          }
         } else requestAnimationFrame(look)
       }
       requestAnimationFrame(look)
     })
   }
 
-  test('its catalogue is asked for once as the app starts, and the page first appears with its cards', async ({ page, standIn }) => {
-    // A slow reply still comes within the moment the first draw waits for it.
-    await standIn.script('main', THEMES, { delayMs: 70, passThrough: true })
+  test('its catalogue is asked for once as the app starts; slow replies do not hold the page back, and the cards fill the boxes kept for them', async ({ page, standIn }) => {
+    await standIn.script('main', THEMES, { delayMs: 1500, passThrough: true })
+    await standIn.script('main', GUESS, { delayMs: 1500, passThrough: true })
     await watchFirstDraw(page)
     await openHome(page)
-    await expect.poll(() => page.evaluate(() => window.firstDraw)).toEqual({ cards: 6, background: '/static/index/bg.jpg' })
+    await expect.poll(() => page.evaluate(() => window.firstDraw)).toEqual({ cards: 0, slots: 6, guessCards: 0, background: '/static/index/bg.jpg' })
+    await expect(page.locator('.home .card .name')).toHaveCount(6)
+    await expect(page.locator('.home .card-slot, .home .more-slot')).toHaveCount(0)
+    expect(await page.evaluate(() => window.layoutShift)).toBe(0)
     expect((await standIn.requests('main', THEMES)).length).toBe(1)
     expect((await standIn.requests('main', GUESS)).length).toBe(1)
   })
 
-  test('a reply slower than that moment does not hold the page back: the cards follow', async ({ page, standIn }) => {
+  test('a row whose reply is in draws its cards; a slow row keeps its boxes until its cards come', async ({ page, standIn }) => {
     await standIn.script('main', GUESS, { delayMs: 1500, passThrough: true })
     await watchFirstDraw(page)
     await openHome(page)
-    await expect.poll(() => page.evaluate(() => window.firstDraw?.cards)).toBe(2)
+    // The shelf shows its two cards, or its two boxes while its reply is still on the way.
+    await expect.poll(() => page.evaluate(() => window.firstDraw && window.firstDraw.cards + window.firstDraw.slots)).toBe(6)
+    expect(await page.evaluate(() => window.firstDraw?.guessCards)).toBe(0)
     await expect(guess(page).locator('.card')).toHaveCount(4)
+    await expect(guess(page).locator('.card-slot')).toHaveCount(0)
+    expect(await page.evaluate(() => window.layoutShift)).toBe(0)
     expect((await standIn.requests('main', GUESS)).length).toBe(1)
   })
 
