@@ -623,10 +623,16 @@ function scrollThrough() {
   })
   const extent = (el) => Math.max(el.scrollHeight - el.clientHeight, el.scrollWidth - el.clientWidth)
   const el = scrollers.sort((a, b) => extent(b) - extent(a))[0]
-  if (!el) return Promise.resolve({ steps: 0, extent: 0 })
-  const vertical = el.scrollHeight - el.clientHeight >= el.scrollWidth - el.clientWidth
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()))
   performance.mark('bench:tap')
+  if (!el) {
+    // Nothing to scroll: the list fits; a frame is all there is.
+    return frame().then(() => {
+      performance.mark('bench:drawn')
+      return { steps: 0, extent: 0 }
+    })
+  }
+  const vertical = el.scrollHeight - el.clientHeight >= el.scrollWidth - el.clientWidth
   return (async () => {
     let steps = 0
     let still = performance.now()
@@ -654,14 +660,20 @@ function scrollThrough() {
   })()
 }
 
-/** The all-courses page at the current scale: DOM nodes and heap as opened and after a scroll through, and the scroll's longest task. */
-async function allCoursesAtScale(browser, baseURL) {
+/** Long lists measured at scale: the page's address and an item of its list. */
+const LIST_PAGES = [
+  { key: 'all', name: 'All courses', address: '/?device=ios#/pages/all/index', item: '.page-host[data-route="pages/all/index"] [role="listitem"]' },
+  { key: 'theme', name: 'Theme course list (theme 12)', address: '/?device=ios#/subPagesChat/course/list?id=12', item: '.page-host[data-route="subPagesChat/course/list"] .card' },
+]
+
+/** A list page at the current scale: DOM nodes and heap as opened and after a scroll through, and the scroll's longest task. */
+async function listPageAtScale(browser, baseURL, { address, item }) {
   const context = await newContext(browser, baseURL, null)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   try {
-    await page.goto('/?device=ios#/pages/all/index')
-    await page.locator('.page-host[data-route="pages/all/index"] [role="listitem"]').first().waitFor({ timeout: 30_000 })
+    await page.goto(address)
+    await page.locator(item).first().waitFor({ timeout: 30_000 })
     await page.waitForTimeout(1000)
     const opened = { nodes: await domNodes(page), heap: await usedHeap(cdp) }
     await browser.startTracing(page, { categories: TRACE_CATEGORIES })
@@ -697,8 +709,11 @@ async function listScale(browser, baseURL) {
       const set = await control.post('catalogue-scale', { scale, lessons: BIG_COURSE_LESSONS })
       if (!set.ok) return { missing: `the stand-in's catalogue scale switch answered ${set.status}` }
       out.bigCourseId = set.body.bigCourseId ?? 99999
-      log(`  all courses at scale ${scale} …`)
-      out.scales[scale] = await allCoursesAtScale(browser, baseURL)
+      out.scales[scale] = {}
+      for (const list of LIST_PAGES) {
+        log(`  ${list.name} at scale ${scale} …`)
+        out.scales[scale][list.key] = await listPageAtScale(browser, baseURL, list)
+      }
     }
     log(`  the course of ${BIG_COURSE_LESSONS} lessons …`)
     const runs = []
@@ -980,12 +995,16 @@ function rowsOf(r) {
   }
   if (r.lists?.missing) missing('lists', 'List scale', r.lists.missing)
   else if (r.lists) {
-    for (const [scale, m] of Object.entries(r.lists.scales)) {
-      const big = Number(scale) > 1
-      add(`lists:${scale}:nodes`, `All courses at ${scale}× the catalogue: DOM nodes, opened / scrolled through`, m.scrolled.nodes, NaN, m.opened.nodes, '–', null, 'nodes', 0)
-      add(`lists:${scale}:heap`, `All courses at ${scale}×: JS heap after GC, scrolled through / opened`, m.scrolled.heap / 2 ** 20, NaN, m.opened.heap / 2 ** 20, '–', null, 'MB', 2)
-      if (big) longRow(`lists:${scale}:scroll`, `All courses at ${scale}×: longest task while scrolled through`, [m.longest], NaN, TARGETS.scrollTaskMs, true)
-      else add(`lists:${scale}:scroll`, `All courses at ${scale}×: longest task while scrolled through`, m.longest, NaN, NaN, '–', null, 'ms')
+    for (const list of LIST_PAGES) {
+      for (const [scale, pages] of Object.entries(r.lists.scales)) {
+        const m = pages[list.key]
+        const key = `lists:${list.key === 'all' ? '' : `${list.key}:`}${scale}`
+        const big = Number(scale) > 1
+        add(`${key}:nodes`, `${list.name} at ${scale}× the catalogue: DOM nodes scrolled through (baseline: opened)`, m.scrolled.nodes, NaN, m.opened.nodes, '–', null, 'nodes', 0)
+        add(`${key}:heap`, `${list.name} at ${scale}×: JS heap after GC scrolled through (baseline: opened)`, m.scrolled.heap / 2 ** 20, NaN, m.opened.heap / 2 ** 20, '–', null, 'MB', 2)
+        if (big) longRow(`${key}:scroll`, `${list.name} at ${scale}×: longest task while scrolled through`, [m.longest], NaN, TARGETS.scrollTaskMs, true)
+        else add(`${key}:scroll`, `${list.name} at ${scale}×: longest task while scrolled through`, m.longest, NaN, NaN, '–', null, 'ms')
+      }
     }
     const bc = r.lists.bigCourse
     add('lists:bigCourse:ms', `Course of ${BIG_COURSE_LESSONS} lessons: opened to drawn`, median(pick(bc, 'ms')), worst(pick(bc, 'ms')), NaN, '–', null, 'ms', 0)
