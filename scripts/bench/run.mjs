@@ -2,39 +2,42 @@
 // Builds the app as it ships (no test hooks) and a bare Vue page, starts the
 // stand-in on a free port, and measures in headless Chromium at 1280×720,
 // each figure the median of several runs beside a baseline taken in the same
-// run:
-//   - cold start: navigation to the entry page drawn with its background and
-//     cards (their pictures loaded), against the bare page drawn, each in a
-//     fresh browser context. The figure held
-//     to the target is taken with no DevTools client attached to the page
-//     (a Chromium of its own, driven at browser level; the page reports when
-//     it is drawn), as users run the app: with a client attached, as in the
-//     other figures, the browser records a stack for every console line and
-//     request, which costs the app's start-up some 20 ms that no user pays.
-//     The attached figure is shown beside it;
-//   - JavaScript (gzip) loaded before the entry page is drawn, the main package
-//     and each sub-package (from the build's manifest);
-//   - push and back between the entry, course and player pages: tap to the
-//     next page drawn and the longest main-thread task meanwhile (from a
-//     trace), against a view swap of the bare page;
-//   - a swipe between two player slides: longest task and dropped frames,
-//     against a 300 ms animation of the bare page;
-//   - memory: the JS heap after many rounds of opening and leaving the course
-//     page, the player and its steps slide (after garbage collection),
-//     against the heap after the first round. The figure held to the target
-//     is read from a heap snapshot and leaves out compiled code (bytecode,
-//     machine code and feedback that the engine adds as the walk's functions
-//     get hot), which is no retained app object; the whole heap is shown
-//     beside it, and the detached DOM nodes are counted.
+// run. docs/performance.md holds the method in full; in short:
+//   - cold start at paint: the entry page drawn with its background and
+//     cards, pictures decoded, timed by the Element Timing of the background,
+//     covers and names (beside it the largest and first contentful paint and
+//     the frame in which the drawn condition first holds), against the bare
+//     page timed the same way. Held to the target with no DevTools client on
+//     the page (a Chromium of its own, driven at browser level; the page
+//     reports by a request the server logs), unthrottled and under "Slow 4G"
+//     with a 4× CPU slowdown (a session attached for the emulation only); the
+//     attached figure is shown beside it;
+//   - JavaScript (gzip): loaded before the entry page is drawn, the main
+//     package and each sub-package (from the build's manifest);
+//   - the slow road at 4× CPU: the longest task from the navigation to the
+//     entry page painted and on the first course page and player opens; a
+//     lesson tap to the player's first slide under "Slow 4G", its time and
+//     the requests in a row meanwhile;
+//   - push and back between the entry, course and player pages, a swipe
+//     between two slides (longest task, dropped frames), against the bare page;
+//   - lists at 1× and 100× the catalogue (the stand-in's scale switch): the
+//     all-courses page's DOM nodes, heap and longest task scrolling through;
+//     the course of 10,000 lessons opened;
+//   - speech: the answer's first sentence on the chat socket to its audio
+//     playing, against the synthesis socket's round trip; microphone tap to
+//     the listening popup drawn;
+//   - memory: the JS heap after many rounds of course page, player and steps
+//     slide, after garbage collection, against the first round.
 // Prints one table and writes it to .reports/bench.md (and .json), showing
-// the previous run's figures beside the new ones.
+// the previous run's figures beside the new ones; with BENCH_WRITE_DOC=1 the
+// table also replaces the one in docs/performance.md.
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { spawn } from 'node:child_process'
-import { chromium } from '@playwright/test'
+import { chromium, request } from '@playwright/test'
 import WebSocket from 'ws'
 import { startServer } from '../../devserver/index.js'
 import { chromiumPath } from '../chromium.mjs'
@@ -47,11 +50,28 @@ const REPORT_JSON = path.join(REPORT_DIR, 'bench.json')
 const REPORT_MD = path.join(REPORT_DIR, 'bench.md')
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 5)
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 50)
 const PUSH_ROUNDS = Number(process.env.BENCH_PUSH_ROUNDS ?? 5)
+const SPEECH_RUNS = Number(process.env.BENCH_SPEECH_RUNS ?? 5)
+const LIST_SCALE = Number(process.env.BENCH_LIST_SCALE ?? 100)
+const BIG_COURSE_LESSONS = Number(process.env.BENCH_BIG_COURSE_LESSONS ?? 10000)
+/** Parts of the run to take (comma separated; all by default): start, slow, push, lists, speech, memory. */
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'start,slow,push,lists,speech,memory').split(',').map((s) => s.trim()))
+/** With BENCH_WRITE_DOC=1 the run's table replaces the one in docs/performance.md. */
+const WRITE_DOC = process.env.BENCH_WRITE_DOC === '1'
+const DOC = path.join(ROOT, 'docs/performance.md')
+const CONTROL_SECRET = `bench-${process.pid}-${Date.now()}`
 
-const TARGETS = { mainPackageKB: 150, coldStartRatio: 1.5, longTaskMs: 50, heapGrowthPct: 5 }
-const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required']
+const TARGETS = { mainPackageKB: 150, coldStartRatio: 1.5, longTaskMs: 50, heapGrowthPct: 5, scrollTaskMs: 16, speechSlackMs: 50, micMs: 100 }
+/**
+ * Chromium DevTools' "Slow 4G" preset (its network panel's values): 150 ms
+ * round trip × 3.75 = 562.5 ms latency, 1.6 Mbit/s × 0.9 down, 750 kbit/s × 0.9
+ * up; throughputs in bytes a second as the protocol takes them.
+ */
+const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1.6e6 * 0.9) / 8, uploadThroughput: (750e3 * 0.9) / 8 }
+const CPU_SLOWDOWN = 4
+const BROWSER_ARGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required']
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing']
 
 const ENTRY = '.page-host[data-route="pages/index/UpdateIndex"]'
@@ -139,20 +159,89 @@ function pageHelpers(start) {
     }
     return true
   }
-  const bench = { met, drawnAt: null, frameAt: null, pending: null }
+  // Paint timing: Element Timing of the elements marked `elementtiming`, the
+  // largest contentful paint and the first contentful paint.
+  const paints = { element: [], lcp: [] }
+  try {
+    new PerformanceObserver((list) => paints.element.push(...list.getEntries())).observe({ type: 'element', buffered: true })
+    new PerformanceObserver((list) => paints.lcp.push(...list.getEntries())).observe({ type: 'largest-contentful-paint', buffered: true })
+    performance.setResourceTimingBufferSize(20000)
+  } catch {
+    // a browser without paint timing: the frame figures stay
+  }
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()))
+  const paintedAt = (e) => e.renderTime || e.loadTime || e.startTime
+  /**
+   * Once the condition holds: its pictures decoded, then every element of
+   * `timed` painted (an Element Timing entry of that very element); the last
+   * of those paints, the largest contentful paint so far and the first one.
+   */
+  async function atPaint(c) {
+    const images = (c.imagesLoaded ?? []).flatMap((sel) => [...document.querySelectorAll(sel)])
+    await Promise.all(images.map((img) => img.decode().catch(() => undefined)))
+    const timed = (c.timed ?? []).flatMap((sel) => [...document.querySelectorAll(sel)])
+    const deadline = performance.now() + 5000
+    let found = []
+    for (;;) {
+      await nextFrame()
+      found = timed.map((el) => paints.element.find((e) => e.element === el))
+      if (found.every(Boolean) || performance.now() > deadline) break
+    }
+    await nextFrame()
+    const lcp = paints.lcp.at(-1)
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]
+    return {
+      paintAt: timed.length > 0 && found.every(Boolean) ? Math.max(...found.map(paintedAt)) : null,
+      lcpAt: lcp ? paintedAt(lcp) : null,
+      fcpAt: fcp ? fcp.startTime : null,
+    }
+  }
+  /**
+   * The longest run of requests in a row between two moments: a request
+   * follows another when it started only after the other's response had
+   * ended. Requests answered from the cache are no round trip.
+   */
+  const chain = (from, to) => {
+    const rs = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= from && e.responseEnd > 0 && e.responseEnd <= to && !/^(data|blob):/.test(e.name) && !(e.transferSize === 0 && e.decodedBodySize > 0))
+      .sort((a, b) => a.startTime - b.startTime)
+    const depth = []
+    const prev = []
+    rs.forEach((r, i) => {
+      let best = -1
+      for (let j = 0; j < i; j++) if (rs[j].responseEnd <= r.startTime && (best < 0 || depth[j] > depth[best])) best = j
+      depth[i] = best < 0 ? 1 : depth[best] + 1
+      prev[i] = best
+    })
+    let end = -1
+    depth.forEach((d, i) => {
+      if (end < 0 || d > depth[end]) end = i
+    })
+    const links = []
+    for (let i = end; i >= 0; i = prev[i]) links.unshift(new URL(rs[i].name).pathname)
+    return { depth: end < 0 ? 0 : depth[end], requests: rs.length, links }
+  }
+  const bench = { met, chain, drawnAt: null, frameAt: null, paint: null, markAt: null, pending: null }
   window.__bench = bench
   if (start) {
     const watch = () => {
       if (start.frame && bench.frameAt === null && met(start.frame)) bench.frameAt = performance.now()
       if (met(start.drawn)) {
         bench.drawnAt = performance.now()
-        // Pages with no DevTools client report by a request the server logs.
-        if (start.report) new Image().src = `/__bench/drawn/${Math.round(bench.drawnAt)}`
+        void atPaint(start.drawn).then((paint) => {
+          performance.mark('bench:drawn')
+          bench.markAt = performance.now()
+          bench.paint = paint
+          // Pages with no DevTools client report by a request the server logs.
+          const n = (v) => (v === null ? -1 : Math.round(v))
+          if (start.report) new Image().src = `/__bench/drawn/${n(bench.drawnAt)}/${n(paint.paintAt)}/${n(paint.lcpAt)}/${n(paint.fcpAt)}`
+        })
       } else requestAnimationFrame(watch)
     }
     requestAnimationFrame(watch)
   }
-  bench.arm = (cond) => {
+  bench.arm = (cond, now = false) => {
     bench.pending = new Promise((resolve) => {
       const onDown = () => {
         window.removeEventListener('pointerdown', onDown, true)
@@ -163,12 +252,14 @@ function pageHelpers(start) {
           frames.push(ts)
           if (met(cond)) {
             performance.mark('bench:drawn')
-            resolve({ ms: performance.now() - t0, frames })
+            const t1 = performance.now()
+            resolve({ ms: t1 - t0, frames, chain: chain(t0, t1) })
           } else requestAnimationFrame(tick)
         }
         requestAnimationFrame(tick)
       }
-      window.addEventListener('pointerdown', onDown, true)
+      if (now) onDown()
+      else window.addEventListener('pointerdown', onDown, true)
     })
   }
 }
@@ -212,24 +303,76 @@ const ENTRY_DRAWN = {
   visible: [`${ENTRY} .guess .card .name`, `${ENTRY} .shelf .card .name`],
   gone: ['#splash'],
   imagesLoaded: [`${ENTRY} img.background`, `${ENTRY} .card img.cover`],
+  timed: [`${ENTRY} img.background[elementtiming]`, `${ENTRY} .card img.cover[elementtiming]`, `${ENTRY} .card .name[elementtiming]`],
 }
 /** The entry page's own frame (background, entries, avatar block), before any server data. */
 const ENTRY_FRAME = { visible: [`${ENTRY} .nickname`], gone: ['#splash'], imagesLoaded: [`${ENTRY} img.background`] }
-const BARE_DRAWN = { visible: ['#bare-first .card'] }
+const BARE_DRAWN = { visible: ['#bare-first .card'], timed: ['#bare-first h1[elementtiming]', '#bare-first .card[elementtiming]'] }
 
-async function coldStart(browser, baseURL, address, drawn, frame) {
+/** The throttled profile: "Slow 4G" and the CPU 4× slower; `cpuOnly` leaves the network as it is. */
+async function throttle(cdp, { network = true, cpu = true } = {}, sessionId) {
+  const send = (method, params) => (sessionId === undefined ? cdp.send(method, params) : cdp.send(method, params, sessionId))
+  // The network emulation holds only while some client has the network domain on; a detached run turns it on keeping no bodies.
+  if (network && sessionId !== undefined) await send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0, maxPostDataSize: 0 })
+  if (network) await send('Network.emulateNetworkConditions', SLOW_4G)
+  if (cpu) await send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+}
+const THROTTLED = { network: true, cpu: true }
+const CPU_ONLY = { network: false, cpu: true }
+
+/** The renderer's main thread of the page's marks and the trace time (µs) of the page's time origin. */
+function pageClock(events, markAt) {
+  const mark = events.find((e) => e.name === 'bench:drawn')
+  if (!mark) return null
+  return { pid: mark.pid, tid: mark.tid, originTs: mark.ts - markAt * 1000 }
+}
+
+/** The longest main-thread task of the renderer's thread between two trace times (µs). */
+function longestTaskBetween(events, { pid, tid }, fromTs, toTs) {
+  let longest = 0
+  for (const e of events) {
+    if (e.name !== 'RunTask' || e.ph !== 'X' || e.pid !== pid || e.tid !== tid) continue
+    if (e.ts < toTs && e.ts + e.dur > fromTs) longest = Math.max(longest, e.dur / 1000)
+  }
+  return longest
+}
+
+const traceEvents = (buffer) => {
+  const parsed = JSON.parse(buffer.toString('utf8'))
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents
+}
+
+/**
+ * One cold start in a fresh context with a DevTools client attached: the
+ * frame the condition holds in, its paint (Element Timing), the largest and
+ * the first contentful paint, and the JS loaded by then. With `profile` the
+ * page is throttled; with `trace` the longest main-thread task from the
+ * navigation to the paint is read from a trace. `keep` leaves the context
+ * open for more steps (the caller closes it).
+ */
+async function coldStart(browser, baseURL, address, drawn, frame, { profile = null, trace = false, keep = false } = {}) {
   const context = await newContext(browser, baseURL, drawn, frame)
   const page = await context.newPage()
+  const cdp = profile ? await context.newCDPSession(page) : null
+  if (profile) await throttle(cdp, profile)
+  if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES })
   await page.goto(address, { waitUntil: 'commit' })
-  await page.waitForFunction(() => window.__bench?.drawnAt != null, undefined, { timeout: 30_000 })
+  await page.waitForFunction(() => window.__bench?.paint != null, undefined, { timeout: 60_000 })
   const result = await page.evaluate(() => {
-    const at = window.__bench.drawnAt
+    const b = window.__bench
     const js = performance
       .getEntriesByType('resource')
-      .filter((e) => /\.js(\?|$)/.test(new URL(e.name).pathname) && e.responseEnd <= at)
+      .filter((e) => /\.js(\?|$)/.test(new URL(e.name).pathname) && e.responseEnd <= b.drawnAt)
       .map((e) => new URL(e.name).pathname)
-    return { ms: at, frameMs: window.__bench.frameAt, js }
+    return { ms: b.drawnAt, frameMs: b.frameAt, ...b.paint, markAt: b.markAt, js }
   })
+  if (trace) {
+    const events = traceEvents(await browser.stopTracing())
+    const clock = pageClock(events, result.markAt)
+    const until = result.paintAt ?? result.ms
+    result.longest = clock ? longestTaskBetween(events, clock, clock.originTs, clock.originTs + until * 1000) : null
+  }
+  if (keep) return { ...result, context, page, cdp }
   await context.close()
   return result
 }
@@ -300,50 +443,58 @@ async function launchDetached() {
 /**
  * One cold start in a fresh context of the detached Chromium: a blank page is
  * opened, navigated (the session attached for that one command only, with no
- * domain enabled) and left alone until its report arrives.
+ * domain enabled) and left alone until its report arrives. With a `profile`
+ * the emulation needs the session: it stays attached until the report, with
+ * only the network and CPU emulation set (no domain enabled, so no console or
+ * request records are kept).
  */
-async function detachedColdStart(chrome, reports, address) {
+async function detachedColdStart(chrome, reports, address, profile = null) {
   const { browserContextId } = await chrome.send('Target.createBrowserContext')
   try {
     const { targetId } = await chrome.send('Target.createTarget', { url: 'about:blank', browserContextId })
     const { sessionId } = await chrome.send('Target.attachToTarget', { targetId, flatten: true })
+    if (profile) await throttle(chrome, profile, sessionId)
+    // (only the emulation's own domains: no Runtime, Log or Page events are asked for)
     const drawn = reports.next()
     await chrome.send('Page.navigate', { url: address }, sessionId)
-    await chrome.send('Target.detachFromTarget', { sessionId })
-    return await drawn
+    if (!profile) await chrome.send('Target.detachFromTarget', { sessionId })
+    const report = await drawn
+    if (profile) await chrome.send('Target.detachFromTarget', { sessionId })
+    return report
   } finally {
     await chrome.send('Target.disposeBrowserContext', { browserContextId })
   }
 }
 
-/** The drawn reports the server logs, one awaited at a time. */
+/** The drawn reports the server logs (frame, paint, largest and first contentful paint), one awaited at a time. */
 function drawnReports() {
   let pending = null
   return {
     line(text) {
-      const m = /^GET \/__bench\/drawn\/(\d+)/.exec(text)
+      const m = /^GET \/__bench\/drawn\/(-?\d+)\/(-?\d+)\/(-?\d+)\/(-?\d+)/.exec(text)
       if (m && pending) {
-        pending.resolve(Number(m[1]))
+        const [ms, paintAt, lcpAt, fcpAt] = m.slice(1).map((v) => (Number(v) < 0 ? null : Number(v)))
+        pending.resolve({ ms, paintAt, lcpAt, fcpAt })
         pending = null
       }
     },
     next() {
       return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error('no drawn report within 30 s')), 30_000)
-        pending = { resolve: (ms) => (clearTimeout(timer), resolve(ms)) }
+        const timer = setTimeout(() => reject(new Error('no drawn report within 60 s')), 60_000)
+        pending = { resolve: (report) => (clearTimeout(timer), resolve(report)) }
       })
     },
   }
 }
 
 /** One tap measured: the time to the condition, the frames meanwhile and the longest task. */
-async function measureTap(browser, page, act, cond) {
+async function measureTap(browser, page, act, cond, { now = false } = {}) {
   await browser.startTracing(page, { categories: TRACE_CATEGORIES })
-  await page.evaluate((c) => window.__bench.arm(c), cond)
+  await page.evaluate(([c, n]) => window.__bench.arm(c, n), [cond, now])
   await act()
-  const { ms, frames } = await page.evaluate(() => window.__bench.pending)
+  const { ms, frames, chain } = await page.evaluate(() => window.__bench.pending)
   const trace = await browser.stopTracing()
-  return { ms, longest: longestTask(trace), dropped: droppedFrames(frames) }
+  return { ms, longest: longestTask(trace), dropped: droppedFrames(frames), chain }
 }
 
 async function swipe(page, direction) {
@@ -411,6 +562,287 @@ async function bareTaps(browser, baseURL) {
   }
   await context.close()
   return samples
+}
+
+/**
+ * The slow road, in a fresh context: a cold start at 4× CPU (longest task
+ * from the navigation to the entry page painted), the first push of the
+ * course page and of the player at 4× CPU (longest task), then, with the
+ * player's code loaded once, a second lesson tap under "Slow 4G" and 4× CPU:
+ * tap to the first slide drawn and the requests in a row meanwhile.
+ */
+async function slowRoad(browser, baseURL) {
+  const start = await coldStart(browser, baseURL, '/?device=ios', ENTRY_DRAWN, null, { profile: CPU_ONLY, trace: true, keep: true })
+  const { context, page, cdp } = start
+  try {
+    const course = await measureTap(browser, page, () => themeCard(page).click(), COURSE_DRAWN)
+    const player = await measureTap(browser, page, () => startButton(page).click(), PLAYER_DRAWN)
+    await page.waitForTimeout(400)
+    await openConfirm(page)
+    await leaveButton(page).click()
+    await page.locator(PLAYER).waitFor({ state: 'detached' })
+    await startButton(page).waitFor()
+    await page.waitForTimeout(400)
+    await throttle(cdp, THROTTLED)
+    const slowTap = await measureTap(browser, page, () => startButton(page).click(), PLAYER_DRAWN)
+    return { startTask: start.longest, startPaint: start.paintAt, course, player, slowTap }
+  } finally {
+    await context.close()
+  }
+}
+
+/** The control interface of the stand-in, as the tests use it. */
+async function controlClient(baseURL) {
+  const api = await request.newContext({ baseURL, ignoreHTTPSErrors: true, extraHTTPHeaders: { 'x-control-secret': CONTROL_SECRET } })
+  return {
+    post: async (route, data) => {
+      const res = await api.post(`/__control/${route}`, { data })
+      return { ok: res.ok(), status: res.status(), body: res.ok() ? await res.json() : null }
+    },
+    close: () => api.dispose(),
+  }
+}
+
+/** After garbage collection: the whole JS heap in bytes. */
+async function usedHeap(cdp) {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize
+}
+
+const domNodes = (page) => page.evaluate(() => document.getElementsByTagName('*').length)
+
+/**
+ * Scrolls the page's longest scroller through to its end, a step of nine
+ * tenths of its height every second frame, until it neither moves nor grows
+ * for half a second (pages loaded as it goes count in), at most 60 s.
+ */
+function scrollThrough() {
+  const scrollers = [...document.querySelectorAll('.page-host:not(.hidden) *')].filter((el) => {
+    const style = getComputedStyle(el)
+    return /(auto|scroll)/.test(style.overflowY + style.overflowX) && (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)
+  })
+  const extent = (el) => Math.max(el.scrollHeight - el.clientHeight, el.scrollWidth - el.clientWidth)
+  const el = scrollers.sort((a, b) => extent(b) - extent(a))[0]
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()))
+  performance.mark('bench:tap')
+  if (!el) {
+    // Nothing to scroll: the list fits; a frame is all there is.
+    return frame().then(() => {
+      performance.mark('bench:drawn')
+      return { steps: 0, extent: 0 }
+    })
+  }
+  const vertical = el.scrollHeight - el.clientHeight >= el.scrollWidth - el.clientWidth
+  return (async () => {
+    let steps = 0
+    let still = performance.now()
+    let last = -1
+    const deadline = performance.now() + 60_000
+    while (performance.now() < deadline) {
+      const at = vertical ? el.scrollTop : el.scrollLeft
+      const size = extent(el)
+      if (at + 1 >= size) {
+        if (`${at}:${size}` !== last) {
+          last = `${at}:${size}`
+          still = performance.now()
+        } else if (performance.now() - still > 500) break
+      } else {
+        const step = (vertical ? el.clientHeight : el.clientWidth) * 0.9
+        if (vertical) el.scrollTop = at + step
+        else el.scrollLeft = at + step
+        steps++
+      }
+      await frame()
+      await frame()
+    }
+    performance.mark('bench:drawn')
+    return { steps, extent: extent(el) }
+  })()
+}
+
+/** Long lists measured at scale: the page's address and an item of its list. */
+const LIST_PAGES = [
+  { key: 'all', name: 'All courses', address: '/?device=ios#/pages/all/index', item: '.page-host[data-route="pages/all/index"] [role="listitem"]' },
+  { key: 'theme', name: 'Theme course list (theme 12)', address: '/?device=ios#/subPagesChat/course/list?id=12', item: '.page-host[data-route="subPagesChat/course/list"] .card' },
+]
+
+/** A list page at the current scale: DOM nodes and heap as opened and after a scroll through, and the scroll's longest task. */
+async function listPageAtScale(browser, baseURL, { address, item }) {
+  const context = await newContext(browser, baseURL, null)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  try {
+    await page.goto(address)
+    await page.locator(item).first().waitFor({ timeout: 30_000 })
+    await page.waitForTimeout(1000)
+    const opened = { nodes: await domNodes(page), heap: await usedHeap(cdp) }
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES })
+    const scrolled = await page.evaluate(scrollThrough)
+    const longest = longestTask(await browser.stopTracing())
+    await page.waitForTimeout(500)
+    return { opened, scrolled: { ...scrolled, nodes: await domNodes(page), heap: await usedHeap(cdp) }, longest }
+  } finally {
+    await context.close()
+  }
+}
+
+/** The 10,000-lesson course opened from the entry page: tap to the course page drawn, the longest task, its DOM nodes. */
+async function bigCourseOpen(browser, baseURL, id) {
+  const context = await newContext(browser, baseURL, ENTRY_DRAWN)
+  const page = await context.newPage()
+  try {
+    await page.goto('/?device=ios')
+    await page.waitForFunction(() => window.__bench?.paint != null, undefined, { timeout: 30_000 })
+    const open = await measureTap(browser, page, () => page.evaluate((cid) => (location.hash = `#/subPages/course/index?id=${cid}`), id), { visible: [`${COURSE} .course-name`, `${COURSE} .lessons, ${COURSE} [role="listitem"], ${COURSE} .lesson`] }, { now: true })
+    await page.waitForTimeout(500)
+    return { ms: open.ms, longest: open.longest, nodes: await domNodes(page) }
+  } finally {
+    await context.close()
+  }
+}
+
+async function listScale(browser, baseURL) {
+  const control = await controlClient(baseURL)
+  try {
+    const out = { scales: {} }
+    for (const scale of [1, LIST_SCALE]) {
+      const set = await control.post('catalogue-scale', { scale, lessons: BIG_COURSE_LESSONS })
+      if (!set.ok) return { missing: `the stand-in's catalogue scale switch answered ${set.status}` }
+      out.bigCourseId = set.body.bigCourseId ?? 99999
+      out.scales[scale] = {}
+      for (const list of LIST_PAGES) {
+        log(`  ${list.name} at scale ${scale} …`)
+        out.scales[scale][list.key] = await listPageAtScale(browser, baseURL, list)
+      }
+    }
+    log(`  the course of ${BIG_COURSE_LESSONS} lessons …`)
+    const runs = []
+    for (let i = 0; i < Math.max(1, Math.min(3, SLOW_RUNS)); i++) runs.push(await bigCourseOpen(browser, baseURL, out.bigCourseId))
+    out.bigCourse = runs
+    return out
+  } finally {
+    await control.post('catalogue-scale', { scale: 1, lessons: 0 })
+    await control.close()
+  }
+}
+
+const CHAT = 'subPagesChat/chat/newaipage'
+const SENTENCE_END = /[。！？!?]/
+const SPEECH_USER = JSON.parse(fs.readFileSync(path.join(ROOT, 'devserver/fixtures/users.json'), 'utf8'))[1]
+
+/**
+ * In the chat page's typing mode (a signed-in user, sound on): a question
+ * typed and sent, then, from the DevTools protocol's socket frames, the end
+ * of the answer's first sentence on the chat socket (the frame that brings
+ * its closing mark), the synthesis socket's own round trip (its request
+ * frame sent to its first audio frame received) and the first audio playing
+ * (a `playing` event of a media element, recorded by the page); then a tap
+ * on the microphone switch to the listening popup drawn.
+ */
+async function speechRun(browser, baseURL, cdp, page, frames, clockOffset) {
+  frames.length = 0
+  // A full load each time (an address that differs only in its hash would not reload).
+  await page.goto('about:blank')
+  await page.goto(`/?device=ios#/${CHAT}?exportationtype=2`)
+  const overlay = page.getByRole('dialog', { name: '打字询问' })
+  await overlay.waitFor({ timeout: 30_000 })
+  await page.evaluate(() => (window.__benchPlaying = []))
+  await overlay.getByRole('textbox', { name: '输入内容' }).fill('天空为什么是蓝色的')
+  await overlay.getByRole('button', { name: '发送' }).click()
+  await page.waitForFunction(() => window.__benchPlaying.length > 0, undefined, { timeout: 30_000 })
+  const playAt = await page.evaluate(() => window.__benchPlaying[0])
+  const offset = await clockOffset()
+  const sockets = new Map(frames.filter((f) => f.kind === 'created').map((f) => [f.id, f.url]))
+  const on = (re) => frames.filter((f) => f.kind !== 'created' && re.test(sockets.get(f.id) ?? ''))
+  let text = ''
+  let sentenceEnd = null
+  for (const f of on(/chatws\/ws\/chat/)) {
+    if (f.kind !== 'received') continue
+    text += f.data
+    if (SENTENCE_END.test(text)) {
+      sentenceEnd = f.ts
+      break
+    }
+  }
+  const tts = on(/\/v2\/tts/)
+  const sent = tts.find((f) => f.kind === 'sent')
+  const audio = sent ? tts.find((f) => f.kind === 'received' && f.id === sent.id && /"audio":"[^"]/.test(f.data)) : null
+  const played = playAt + offset
+  const result = {
+    clock: { offset, playAt, sentenceEnd },
+    toAudioMs: sentenceEnd === null ? null : played - sentenceEnd,
+    synthesisMs: sent && audio ? audio.ts - sent.ts : null,
+  }
+  // The microphone: the bars come back with a tap beside the bubbles, then the switch to voice input.
+  await page.waitForTimeout(1500)
+  const mic = page.locator('.chat-page').getByRole('button', { name: '语音输入' })
+  if (!(await mic.isVisible())) await page.locator('.chat-page .dialogue').click({ position: { x: 5, y: 200 } })
+  await mic.waitFor()
+  const tap = await measureTap(browser, page, () => mic.click(), { visible: ['.voiceint .context'] })
+  result.micMs = tap.ms
+  result.micTask = tap.longest
+  return result
+}
+
+async function speech(browser, baseURL) {
+  const context = await newContext(browser, baseURL, null)
+  await context.grantPermissions(['microphone'])
+  await context.addInitScript((u) => {
+    if (window !== window.top) return
+    localStorage.setItem('z:user', JSON.stringify({ v: { id: u.id, user_id: u.user_id, token: u.token, nickname: u.nickname, avatar: u.avatar } }))
+    localStorage.setItem('z:token', JSON.stringify({ v: u.token }))
+    // The first audio playing, from whatever media element the page plays.
+    window.__benchPlaying = []
+    const record = () => window.__benchPlaying.push(performance.now())
+    document.addEventListener('playing', record, true)
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = function benchPlay(...args) {
+      if (!this.__benchWatched) {
+        this.__benchWatched = true
+        if (!this.isConnected) this.addEventListener('playing', record)
+      }
+      return play.apply(this, args)
+    }
+  }, SPEECH_USER)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  const frames = []
+  const clocks = new Map()
+  cdp.on('Network.webSocketCreated', (e) => frames.push({ kind: 'created', id: e.requestId, url: e.url }))
+  cdp.on('Network.webSocketFrameSent', (e) => frames.push({ kind: 'sent', id: e.requestId, ts: e.timestamp * 1000, data: e.response.payloadData }))
+  cdp.on('Network.webSocketFrameReceived', (e) => frames.push({ kind: 'received', id: e.requestId, ts: e.timestamp * 1000, data: e.response.payloadData }))
+  cdp.on('Network.requestWillBeSent', (e) => {
+    const m = /\/__bench\/clock\/(\d+)/.exec(e.request.url)
+    if (m) clocks.set(m[1], e.timestamp * 1000)
+  })
+  // The protocol's clock against the page's: a request's start in both.
+  let clockSeq = 0
+  const clockOffset = async () => {
+    const n = String(++clockSeq)
+    const start = await page.evaluate(async (k) => {
+      // A picture: the page's policy may not let it fetch from its own origin.
+      await new Promise((resolve) => {
+        const img = new Image()
+        img.onload = img.onerror = resolve
+        img.src = `/__bench/clock/${k}`
+      })
+      const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(`/__bench/clock/${k}`))
+      return entry ? entry.startTime : null
+    }, n)
+    for (let i = 0; i < 50 && !clocks.has(n); i++) await new Promise((resolve) => setTimeout(resolve, 20))
+    return start === null || !clocks.has(n) ? NaN : clocks.get(n) - start
+  }
+  try {
+    // The entry page keeps the speech settings the chat page reads.
+    await page.goto('/?device=ios')
+    await page.waitForFunction(() => localStorage.getItem('z:xfdisposition') !== null, undefined, { timeout: 30_000 })
+    const runs = []
+    for (let i = 0; i < SPEECH_RUNS; i++) runs.push(await speechRun(browser, baseURL, cdp, page, frames, clockOffset))
+    return runs
+  } finally {
+    await context.close()
+  }
 }
 
 /** One round of the memory walk: course page, player, steps slide, and back home. */
@@ -498,45 +930,105 @@ const median = (values) => {
   const mid = Math.floor(v.length / 2)
   return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2
 }
-const worst = (values) => Math.max(...values.filter((x) => Number.isFinite(x)))
+const worst = (values) => {
+  const v = values.filter((x) => typeof x === 'number' && Number.isFinite(x))
+  return v.length ? Math.max(...v) : NaN
+}
 const kb = (bytes) => bytes / 1024
 const fmt = (value, digits = 1) => (Number.isFinite(value) ? value.toFixed(digits) : '–')
+
+/** The fewest requests in a row from a lesson tap to the player's first slide that the pages' own request order needs (see docs/performance.md). */
+const TAP_CHAIN_NEEDED = 2
 
 function rowsOf(r) {
   const rows = []
   const add = (key, figure, value, worstValue, baseline, target, ok, unit, digits = 1) =>
     rows.push({ key, figure, value, worst: worstValue, baseline, target, ok, unit, digits })
-  const d = r.detachedStart
-  add('detachedStart', 'Cold start to the entry page drawn with its background and cards', d.app, worst(d.appRuns), d.bare, `≤ ${TARGETS.coldStartRatio} × baseline`, d.app <= TARGETS.coldStartRatio * d.bare, 'ms', 0)
-  add('coldStart', 'The same, DevTools client attached', r.coldStart.app, worst(r.coldStart.appRuns), r.coldStart.bare, '–', null, 'ms', 0)
-  add('coldStartFrame', 'Its frame drawn, DevTools client attached', r.coldStart.frame, worst(r.coldStart.frameRuns), r.coldStart.bare, '–', null, 'ms', 0)
-  add('jsBeforeDrawn', 'JS loaded before the entry page is drawn (gzip)', kb(r.js.beforeDrawn), NaN, kb(r.js.bare), '–', null, 'KB')
+  const missing = (key, figure, why) => add(key, `${figure} (not measured: ${why})`, NaN, NaN, NaN, '–', null, '', 0)
+  const cold = (prefix, label, d, held) => {
+    const app = pick(d.app, 'paintAt')
+    const bare = pick(d.bare, 'paintAt')
+    const ratio = median(app) / median(bare)
+    add(`${prefix}:paint`, `${label}: entry page painted (background, covers, names; pictures decoded)`, median(app), worst(app), median(bare), '–', null, 'ms', 0)
+    add(`${prefix}:ratio`, `${label}: painted, against the bare page`, ratio, NaN, 1, held ? `≤ ${TARGETS.coldStartRatio} ×` : '–', held ? ratio <= TARGETS.coldStartRatio : null, '×', 2)
+    add(`${prefix}:lcp`, `${label}: largest contentful paint`, median(pick(d.app, 'lcpAt')), worst(pick(d.app, 'lcpAt')), median(pick(d.bare, 'lcpAt')), '–', null, 'ms', 0)
+    add(`${prefix}:fcp`, `${label}: first contentful paint`, median(pick(d.app, 'fcpAt')), worst(pick(d.app, 'fcpAt')), median(pick(d.bare, 'fcpAt')), '–', null, 'ms', 0)
+    add(`${prefix}:frame`, `${label}: frame in which the drawn condition first holds`, median(pick(d.app, 'ms')), worst(pick(d.app, 'ms')), median(pick(d.bare, 'ms')), '–', null, 'ms', 0)
+  }
+  if (r.detached) cold('detached', 'Cold start, no DevTools client', r.detached, true)
+  if (r.detachedSlow) cold('detachedSlow', 'Cold start, "Slow 4G" + 4× CPU, emulation session only', r.detachedSlow, true)
+  if (r.coldStart) {
+    cold('attached', 'Cold start, DevTools client attached', r.coldStart, false)
+    add('attached:entryFrame', 'Cold start, DevTools client attached: the entry page\'s own frame drawn', median(pick(r.coldStart.app, 'frameMs')), worst(pick(r.coldStart.app, 'frameMs')), NaN, '–', null, 'ms', 0)
+    add('jsBeforeDrawn', 'JS loaded before the entry page is drawn (gzip)', kb(r.js.beforeDrawn), NaN, kb(r.js.bare), '–', null, 'KB')
+  }
   add('mainPackage', 'Main package JS (gzip)', kb(r.js.main), NaN, NaN, `≤ ${TARGETS.mainPackageKB} KB`, kb(r.js.main) <= TARGETS.mainPackageKB, 'KB')
   for (const [name, bytes] of Object.entries(r.js.packages)) add(`package:${name}`, `Sub-package "${name}" JS (gzip)`, kb(bytes), NaN, NaN, '–', null, 'KB')
-  const bareSwap = r.bare.swap
-  const pairs = [
-    ['entryToCourse', 'Push entry → course page'],
-    ['courseToPlayer', 'Push course page → player'],
-    ['playerToCourse', 'Back player → course page'],
-    ['courseToEntry', 'Back course page → entry'],
-  ]
-  for (const [key, name] of pairs) {
-    const s = r.push[key]
-    add(`${key}:ms`, `${name}: tap to drawn`, median(s.map((x) => x.ms)), worst(s.map((x) => x.ms)), median(bareSwap.map((x) => x.ms)), '–', null, 'ms', 0)
-    const long = s.map((x) => x.longest)
-    add(`${key}:task`, `${name}: longest task`, median(long), worst(long), median(bareSwap.map((x) => x.longest)), `≤ ${TARGETS.longTaskMs} ms`, worst(long) <= TARGETS.longTaskMs, 'ms')
+  const longRow = (key, figure, values, baseline = NaN, limit = TARGETS.longTaskMs, strict = false) =>
+    add(key, figure, median(values), worst(values), baseline, `${strict ? '<' : '≤'} ${limit} ms`, strict ? worst(values) < limit : worst(values) <= limit, 'ms')
+  if (r.slow) {
+    const s = r.slow
+    longRow('slow:startTask', 'Start to the entry page painted at 4× CPU: longest task', pick(s, 'startTask'))
+    add('slow:startPaint', 'Start to the entry page painted at 4× CPU (DevTools client attached)', median(pick(s, 'startPaint')), worst(pick(s, 'startPaint')), NaN, '–', null, 'ms', 0)
+    longRow('slow:courseTask', 'First push entry → course page at 4× CPU: longest task', s.map((x) => x.course.longest))
+    longRow('slow:playerTask', 'First lesson tap → player\'s first slide at 4× CPU: longest task', s.map((x) => x.player.longest))
+    add('slow:tapMs', 'Lesson tap → player\'s first slide, "Slow 4G" + 4× CPU, code loaded before', median(s.map((x) => x.slowTap.ms)), worst(s.map((x) => x.slowTap.ms)), NaN, '–', null, 'ms', 0)
+    const depth = s.map((x) => x.slowTap.chain?.depth ?? NaN)
+    add('slow:tapChain', 'Lesson tap → player\'s first slide: requests in a row', median(depth), worst(depth), TAP_CHAIN_NEEDED, `≤ ${TAP_CHAIN_NEEDED} (the pages' order)`, median(depth) <= TAP_CHAIN_NEEDED, 'round trips', 0)
   }
-  const sw = r.push.swipe
-  add('swipe:task', 'Swipe between two slides: longest task', median(sw.map((x) => x.longest)), worst(sw.map((x) => x.longest)), median(r.bare.slide.map((x) => x.longest)), `≤ ${TARGETS.longTaskMs} ms`, worst(sw.map((x) => x.longest)) <= TARGETS.longTaskMs, 'ms')
-  add('swipe:dropped', 'Swipe between two slides: dropped frames', median(sw.map((x) => x.dropped)), worst(sw.map((x) => x.dropped)), median(r.bare.slide.map((x) => x.dropped)), '–', null, 'frames', 0)
+  if (r.push) {
+    const bareSwap = r.bare.swap
+    const pairs = [
+      ['entryToCourse', 'Push entry → course page'],
+      ['courseToPlayer', 'Push course page → player'],
+      ['playerToCourse', 'Back player → course page'],
+      ['courseToEntry', 'Back course page → entry'],
+    ]
+    for (const [key, name] of pairs) {
+      const s = r.push[key]
+      add(`${key}:ms`, `${name}: tap to drawn`, median(s.map((x) => x.ms)), worst(s.map((x) => x.ms)), median(bareSwap.map((x) => x.ms)), '–', null, 'ms', 0)
+      longRow(`${key}:task`, `${name}: longest task`, s.map((x) => x.longest), median(bareSwap.map((x) => x.longest)))
+    }
+    const sw = r.push.swipe
+    longRow('swipe:task', 'Swipe between two slides: longest task', sw.map((x) => x.longest), median(r.bare.slide.map((x) => x.longest)))
+    add('swipe:dropped', 'Swipe between two slides: dropped frames', median(sw.map((x) => x.dropped)), worst(sw.map((x) => x.dropped)), median(r.bare.slide.map((x) => x.dropped)), '–', null, 'frames', 0)
+  }
+  if (r.lists?.missing) missing('lists', 'List scale', r.lists.missing)
+  else if (r.lists) {
+    for (const list of LIST_PAGES) {
+      for (const [scale, pages] of Object.entries(r.lists.scales)) {
+        const m = pages[list.key]
+        const key = `lists:${list.key === 'all' ? '' : `${list.key}:`}${scale}`
+        const big = Number(scale) > 1
+        add(`${key}:nodes`, `${list.name} at ${scale}× the catalogue: DOM nodes scrolled through (baseline: opened)`, m.scrolled.nodes, NaN, m.opened.nodes, '–', null, 'nodes', 0)
+        add(`${key}:heap`, `${list.name} at ${scale}×: JS heap after GC scrolled through (baseline: opened)`, m.scrolled.heap / 2 ** 20, NaN, m.opened.heap / 2 ** 20, '–', null, 'MB', 2)
+        if (big) longRow(`${key}:scroll`, `${list.name} at ${scale}×: longest task while scrolled through`, [m.longest], NaN, TARGETS.scrollTaskMs, true)
+        else add(`${key}:scroll`, `${list.name} at ${scale}×: longest task while scrolled through`, m.longest, NaN, NaN, '–', null, 'ms')
+      }
+    }
+    const bc = r.lists.bigCourse
+    add('lists:bigCourse:ms', `Course of ${BIG_COURSE_LESSONS} lessons: opened to drawn`, median(pick(bc, 'ms')), worst(pick(bc, 'ms')), NaN, '–', null, 'ms', 0)
+    longRow('lists:bigCourse:task', `Course of ${BIG_COURSE_LESSONS} lessons: longest task`, pick(bc, 'longest'))
+    add('lists:bigCourse:nodes', `Course of ${BIG_COURSE_LESSONS} lessons: DOM nodes`, median(pick(bc, 'nodes')), NaN, NaN, '–', null, 'nodes', 0)
+  }
+  if (r.speech?.missing) missing('speech', 'Speech', r.speech.missing)
+  else if (r.speech) {
+    const sp = r.speech
+    const toAudio = median(pick(sp, 'toAudioMs'))
+    const synth = median(pick(sp, 'synthesisMs'))
+    add('speech:toAudio', 'First sentence\'s end on the chat socket → its audio playing (baseline: the synthesis socket\'s round trip)', toAudio, worst(pick(sp, 'toAudioMs')), synth, `≤ baseline + ${TARGETS.speechSlackMs} ms`, toAudio <= synth + TARGETS.speechSlackMs, 'ms', 0)
+    add('speech:mic', 'Tap on the microphone → listening popup drawn', median(pick(sp, 'micMs')), worst(pick(sp, 'micMs')), NaN, `< ${TARGETS.micMs} ms`, median(pick(sp, 'micMs')) < TARGETS.micMs, 'ms', 0)
+  }
   const m = r.memory
-  add('heap:first', 'JS heap objects after round 1 (after GC, compiled code left out)', m.first.objects / 2 ** 20, NaN, NaN, '–', null, 'MB', 2)
-  add('heap:last', `JS heap objects after round ${ROUNDS}`, m.last.objects / 2 ** 20, NaN, m.first.objects / 2 ** 20, '–', null, 'MB', 2)
-  add('heap:growth', `JS heap growth over ${ROUNDS} rounds`, m.growthPct, NaN, NaN, `< ${TARGETS.heapGrowthPct} %`, m.growthPct < TARGETS.heapGrowthPct, '%', 2)
-  add('heap:detached', `Detached DOM nodes after round ${ROUNDS}`, m.last.detached, NaN, m.first.detached, '–', null, 'nodes', 0)
-  add('heapAll:first', 'Whole JS heap after round 1 (compiled code included)', m.first.usedSize / 2 ** 20, NaN, NaN, '–', null, 'MB', 2)
-  add('heapAll:last', `Whole JS heap after round ${ROUNDS}`, m.last.usedSize / 2 ** 20, NaN, m.first.usedSize / 2 ** 20, '–', null, 'MB', 2)
-  add('heapAll:growth', 'Whole JS heap growth (compiled code included)', m.usedGrowthPct, NaN, NaN, '–', null, '%', 2)
+  if (m) {
+    add('heap:first', 'JS heap objects after round 1 (after GC, compiled code left out)', m.first.objects / 2 ** 20, NaN, NaN, '–', null, 'MB', 2)
+    add('heap:last', `JS heap objects after round ${ROUNDS}`, m.last.objects / 2 ** 20, NaN, m.first.objects / 2 ** 20, '–', null, 'MB', 2)
+    add('heap:growth', `JS heap growth over ${ROUNDS} rounds`, m.growthPct, NaN, NaN, `< ${TARGETS.heapGrowthPct} %`, m.growthPct < TARGETS.heapGrowthPct, '%', 2)
+    add('heap:detached', `Detached DOM nodes after round ${ROUNDS}`, m.last.detached, NaN, m.first.detached, '–', null, 'nodes', 0)
+    add('heapAll:first', 'Whole JS heap after round 1 (compiled code included)', m.first.usedSize / 2 ** 20, NaN, NaN, '–', null, 'MB', 2)
+    add('heapAll:last', `Whole JS heap after round ${ROUNDS}`, m.last.usedSize / 2 ** 20, NaN, m.first.usedSize / 2 ** 20, '–', null, 'MB', 2)
+    add('heapAll:growth', 'Whole JS heap growth (compiled code included)', m.usedGrowthPct, NaN, NaN, '–', null, '%', 2)
+  }
   return rows
 }
 
@@ -560,57 +1052,102 @@ function table(rows, previous) {
 
 // ---- main ----
 
+/** Replaces the table section of docs/performance.md (between its markers) with this run's. */
+function writeDoc(result, text) {
+  const begin = '<!-- bench:table -->'
+  const end = '<!-- /bench:table -->'
+  const doc = fs.readFileSync(DOC, 'utf8')
+  const from = doc.indexOf(begin)
+  const to = doc.indexOf(end)
+  if (from < 0 || to < from) throw new Error(`${path.relative(ROOT, DOC)} has no table markers`)
+  const section = `${begin}\nRun of ${result.at} (${result.runs.start} cold starts of each kind, ${result.runs.slow} slow roads, ${result.runs.push} push rounds, ${result.runs.memory} memory rounds).\n\n${text}\n${end}`
+  fs.writeFileSync(DOC, doc.slice(0, from) + section + doc.slice(to + end.length))
+}
+
+const pick = (runs, key) => runs.map((r) => r?.[key] ?? null)
+
 async function main() {
-  await buildAll()
+  // BENCH_BUILD=0 reuses the last run's build (while working on the benchmark itself).
+  if (process.env.BENCH_BUILD !== '0' || !fs.existsSync(path.join(DIST, 'index.html'))) await buildAll()
   writeColdPages()
   const reports = drawnReports()
-  const server = await startServer({ port: 0, distDir: DIST, log: (line) => reports.line(line) })
+  const server = await startServer({ port: 0, distDir: DIST, controlSecret: CONTROL_SECRET, log: (line) => reports.line(line) })
   const baseURL = server.url.replace(/\/$/, '')
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS })
+  const result = { at: new Date().toISOString(), runs: { start: RUNS, slow: SLOW_RUNS, push: PUSH_ROUNDS, memory: ROUNDS, speech: SPEECH_RUNS } }
   try {
     const sizes = packageSizes()
-    log(`cold starts (${RUNS} of each) …`)
-    const appRuns = []
-    const frameRuns = []
-    const bareRuns = []
-    const loaded = []
-    for (let i = 0; i < RUNS; i++) {
-      const app = await coldStart(browser, baseURL, '/?device=ios', ENTRY_DRAWN, ENTRY_FRAME)
-      appRuns.push(app.ms)
-      frameRuns.push(app.frameMs)
-      loaded.push(app.js)
-      bareRuns.push((await coldStart(browser, baseURL, '/bare/index.html', BARE_DRAWN)).ms)
-    }
-    log(`cold starts with no DevTools client (${RUNS} of each) …`)
-    const detached = { app: [], bare: [] }
-    const chrome = await launchDetached()
-    try {
-      // The first start of a new browser also warms the browser itself; it is not counted.
-      await detachedColdStart(chrome, reports, `${baseURL}/cold.html?device=ios`)
-      await detachedColdStart(chrome, reports, `${baseURL}/bare/cold.html`)
-      for (let i = 0; i < RUNS; i++) {
-        detached.app.push(await detachedColdStart(chrome, reports, `${baseURL}/cold.html?device=ios`))
-        detached.bare.push(await detachedColdStart(chrome, reports, `${baseURL}/bare/cold.html`))
-      }
-    } finally {
-      await chrome.close()
-    }
+    result.js = { main: sizes.main, packages: sizes.packages, bare: sizes.bare }
     const jsBytes = (paths) => paths.reduce((sum, p) => sum + gzipSize(path.join(DIST, p)), 0)
-    log(`pushes, backs and swipes (${PUSH_ROUNDS} rounds) …`)
-    const push = await pushesAndBacks(browser, baseURL)
-    const bare = await bareTaps(browser, baseURL)
-    log(`memory (${ROUNDS} rounds) …`)
-    const mem = await memory(browser, baseURL)
-
-    const result = {
-      at: new Date().toISOString(),
-      coldStart: { app: median(appRuns), frame: median(frameRuns), bare: median(bareRuns), appRuns, frameRuns, bareRuns },
-      detachedStart: { app: median(detached.app), bare: median(detached.bare), appRuns: detached.app, bareRuns: detached.bare },
-      js: { beforeDrawn: median(loaded.map(jsBytes)), filesBeforeDrawn: loaded[0], main: sizes.main, packages: sizes.packages, bare: sizes.bare },
-      push,
-      bare,
-      memory: mem,
+    if (ONLY.has('start')) {
+      log(`cold starts, DevTools client attached (${RUNS} of each) …`)
+      const app = []
+      const bare = []
+      for (let i = 0; i < RUNS; i++) {
+        app.push(await coldStart(browser, baseURL, '/?device=ios', ENTRY_DRAWN, ENTRY_FRAME))
+        bare.push(await coldStart(browser, baseURL, '/bare/index.html', BARE_DRAWN))
+      }
+      result.coldStart = { app, bare }
+      result.js.beforeDrawn = median(app.map((r) => jsBytes(r.js)))
+      result.js.filesBeforeDrawn = app[0].js
     }
+    if (ONLY.has('start') || ONLY.has('slow')) {
+      const chrome = await launchDetached()
+      try {
+        // The first start of a new browser also warms the browser itself; it is not counted.
+        await detachedColdStart(chrome, reports, `${baseURL}/cold.html?device=ios`)
+        await detachedColdStart(chrome, reports, `${baseURL}/bare/cold.html`)
+        if (ONLY.has('start')) {
+          log(`cold starts with no DevTools client (${RUNS} of each) …`)
+          const d = { app: [], bare: [] }
+          for (let i = 0; i < RUNS; i++) {
+            d.app.push(await detachedColdStart(chrome, reports, `${baseURL}/cold.html?device=ios`))
+            d.bare.push(await detachedColdStart(chrome, reports, `${baseURL}/bare/cold.html`))
+          }
+          result.detached = d
+        }
+        if (ONLY.has('slow')) {
+          log(`cold starts under "Slow 4G" and 4× CPU, no client but the emulation's (${SLOW_RUNS} of each) …`)
+          const d = { app: [], bare: [] }
+          for (let i = 0; i < SLOW_RUNS; i++) {
+            d.app.push(await detachedColdStart(chrome, reports, `${baseURL}/cold.html?device=ios`, THROTTLED))
+            d.bare.push(await detachedColdStart(chrome, reports, `${baseURL}/bare/cold.html`, THROTTLED))
+          }
+          result.detachedSlow = d
+        }
+      } finally {
+        await chrome.close()
+      }
+    }
+    if (ONLY.has('slow')) {
+      log(`the slow road: start and first pushes at 4× CPU, a lesson tap under "Slow 4G" (${SLOW_RUNS} runs) …`)
+      const runs = []
+      for (let i = 0; i < SLOW_RUNS; i++) runs.push(await slowRoad(browser, baseURL))
+      result.slow = runs
+    }
+    if (ONLY.has('push')) {
+      log(`pushes, backs and swipes (${PUSH_ROUNDS} rounds) …`)
+      result.push = await pushesAndBacks(browser, baseURL)
+      result.bare = await bareTaps(browser, baseURL)
+    }
+    if (ONLY.has('lists')) {
+      log(`lists at scale 1 and ${LIST_SCALE} …`)
+      result.lists = await listScale(browser, baseURL)
+    }
+    if (ONLY.has('speech')) {
+      log(`speech (${SPEECH_RUNS} answers) …`)
+      try {
+        result.speech = await speech(browser, baseURL)
+      } catch (err) {
+        result.speech = { missing: String(err instanceof Error ? err.message : err).split('\n')[0] }
+        log(`  speech failed: ${err instanceof Error ? err.stack : err}`)
+      }
+    }
+    if (ONLY.has('memory')) {
+      log(`memory (${ROUNDS} rounds) …`)
+      result.memory = await memory(browser, baseURL)
+    }
+
     const rows = rowsOf(result)
     const previous = fs.existsSync(REPORT_JSON) ? JSON.parse(fs.readFileSync(REPORT_JSON, 'utf8')) : null
     const text = table(rows, previous)
@@ -621,6 +1158,10 @@ async function main() {
     fs.writeFileSync(REPORT_JSON, JSON.stringify({ ...result, rows }, null, 2))
     fs.writeFileSync(REPORT_MD, `# Benchmark ${result.at}\n\n${text}\n`)
     log(`written to ${path.relative(ROOT, REPORT_MD)} (previous figures read from the last ${path.relative(ROOT, REPORT_JSON)})`)
+    if (WRITE_DOC) {
+      writeDoc(result, text)
+      log(`and to ${path.relative(ROOT, DOC)}`)
+    }
   } finally {
     await browser.close()
     await server.close()

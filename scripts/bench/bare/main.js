@@ -24,8 +24,8 @@ const App = {
         second.value
           ? h('section', { id: 'bare-second' }, [h('h1', '第二页'), h('button', { id: 'bare-back', onClick: () => (second.value = false) }, '返回')])
           : h('section', { id: 'bare-first' }, [
-              h('h1', '首页'),
-              h('div', { class: 'cards', style: 'display: flex; gap: 12px' }, ['一', '二', '三', '四'].map((n) => h('div', { class: 'card', style: 'width: 120px; height: 120px; background: #ffe9a8' }, n))),
+              h('h1', { elementtiming: 'bare-title' }, '首页'),
+              h('div', { class: 'cards', style: 'display: flex; gap: 12px' }, ['一', '二', '三', '四'].map((n) => h('div', { class: 'card', elementtiming: 'bare-card', style: 'width: 120px; height: 120px; background: #ffe9a8' }, n))),
               h('button', { id: 'bare-open', onClick: () => (second.value = true) }, '打开'),
             ]),
         h('div', { style: 'position: relative; overflow: hidden; width: 600px; height: 200px; margin-top: 16px' }, [
