@@ -18,6 +18,7 @@ import { markOrderPaid, resetOrders } from './servers/mall-vip-orders.js'
 import { resetUserCentre } from './servers/main-usercentre.js'
 import { resetAccounts } from './servers/main-account.js'
 import { resetIntents } from './servers/ai-intent.js'
+import { BIG_COURSE_ID, resetCatalogueScale, setCatalogueScale } from './catalogueScale.js'
 
 /** Servers whose replies a script can take over: the API servers and the web pages' origin (a slow or failing editor page). */
 const SCRIPTED_SERVERS = [...SERVER_NAMES, 'web']
@@ -162,6 +163,7 @@ export function reset() {
   resetUserCentre()
   resetAccounts()
   resetIntents()
+  resetCatalogueScale()
 }
 
 export function health() {
@@ -235,6 +237,16 @@ export async function handleControl(req, res, url) {
         const spec = /** @type {{ order?: string }} */ (parseBody(await readBody(req), req.headers['content-type'] ?? 'application/json') ?? {})
         const order = markOrderPaid(typeof spec.order === 'string' ? spec.order : undefined)
         return order ? send(res, 200, { ok: true, order: order.id }) : send(res, 404, { ok: false, error: 'no such pending order' })
+      }
+      case 'POST catalogue-scale': {
+        // The catalogue N times as long, and with `lessons` the course "万课之书" of that many lessons.
+        const spec = /** @type {{ scale?: unknown, lessons?: unknown }} */ (parseBody(await readBody(req), req.headers['content-type'] ?? 'application/json') ?? {})
+        try {
+          const setting = setCatalogueScale(spec)
+          return send(res, 200, { ok: true, ...setting, bigCourseId: setting.lessons > 0 ? BIG_COURSE_ID : null })
+        } catch (err) {
+          return send(res, 400, { ok: false, error: err instanceof Error ? err.message : 'bad scale' })
+        }
       }
       case 'POST reset':
         await readBody(req)

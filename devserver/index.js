@@ -21,6 +21,7 @@ import { handleControl, recordRequest, setControlSecret, takeScript } from './co
 import { attachUpgradeRouter } from './sockets.js'
 import { MEDIA_DIR } from './fixtures.js'
 import { setSmsLog } from './sms.js'
+import { parseCatalogueScale, setCatalogueScale } from './catalogueScale.js'
 
 export { addScript, listRequests, reset, health } from './control.js'
 export { addSocketRoute, removeSocketRoute } from './sockets.js'
@@ -33,11 +34,12 @@ export const DEFAULT_CERT_DIR = path.join(HERE, '.cert')
 
 /**
  * @typedef {{ port?: number, webPort?: number, host?: string, distDir?: string, certDir?: string, quiet?: boolean,
- *   controlSecret?: string, log?: (line: string) => void }} ServerOptions
+ *   controlSecret?: string, log?: (line: string) => void, catalogueScale?: number, bigCourseLessons?: number }} ServerOptions
  *   webPort: the web pages' origin (default port + 1; 0 with port 0 picks a free one);
  *   controlSecret: what requests to the control interface must send in `x-control-secret`
  *   (default: made up at start, so no one can use the interface);
- *   log: where request lines go (default console.log); quiet: no request lines
+ *   log: where request lines go (default console.log); quiet: no request lines;
+ *   catalogueScale: the catalogue N times as long (default 1); bigCourseLessons: lessons of the course "万课之书" (default none)
  */
 
 /**
@@ -222,8 +224,9 @@ function publicUrl(host, port) {
  * @param {ServerOptions} [options]
  * @returns {Promise<{ url: string, port: number, webUrl: string, webPort: number, close: () => Promise<void> }>}
  */
-export async function startServer({ port = 8443, webPort, host = '127.0.0.1', distDir = DEFAULT_DIST_DIR, certDir = DEFAULT_CERT_DIR, quiet = false, controlSecret, log } = {}) {
+export async function startServer({ port = 8443, webPort, host = '127.0.0.1', distDir = DEFAULT_DIST_DIR, certDir = DEFAULT_CERT_DIR, quiet = false, controlSecret, log, catalogueScale = 1, bigCourseLessons = 0 } = {}) {
   checkRouteMaps()
+  setCatalogueScale({ scale: catalogueScale, lessons: bigCourseLessons })
   await ensureMedia(MEDIA_DIR)
   const pair = await ensureCertificate(certDir)
   const logLine = quiet ? () => {} : (log ?? ((line) => console.log(line)))
@@ -288,6 +291,17 @@ function runningDirectly() {
   }
 }
 
+/** CATALOGUE_SCALE and BIG_COURSE_LESSONS; a value out of bounds stops the start with its reason. */
+function scaleFromEnv() {
+  try {
+    const { scale, lessons } = parseCatalogueScale({ scale: process.env.CATALOGUE_SCALE, lessons: process.env.BIG_COURSE_LESSONS })
+    return { catalogueScale: scale, bigCourseLessons: lessons }
+  } catch (err) {
+    console.error(`CATALOGUE_SCALE / BIG_COURSE_LESSONS: ${/** @type {Error} */ (err).message}`)
+    process.exit(1)
+  }
+}
+
 if (runningDirectly()) {
   const port = Number(process.env.PORT ?? 8443)
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -300,6 +314,7 @@ if (runningDirectly()) {
     distDir: process.env.DIST_DIR || DEFAULT_DIST_DIR,
     quiet: process.env.QUIET === '1',
     controlSecret: process.env.CONTROL_SECRET || undefined,
+    ...scaleFromEnv(),
   })
     .then((running) => {
       console.log(`Zentiko stand-in: ${running.url}`)

@@ -21,12 +21,12 @@ export const TEST_CONTROL_SECRET = 'devserver-tests-control-secret'
  * Starts a quiet server on a free port with a fresh cert dir. `request` sends
  * the control interface's secret with requests to /__control/ (as the
  * end-to-end tests' runner does); `webRequest` asks the web pages' origin.
- * @param {{ distDir?: string, certDir?: string, log?: (line: string) => void }} [options]
+ * @param {{ distDir?: string, certDir?: string, log?: (line: string) => void, catalogueScale?: number, bigCourseLessons?: number }} [options]
  */
 export async function startTestServer(options = {}) {
   const certDir = options.certDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'standin-cert-'))
   const distDir = options.distDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'standin-dist-'))
-  const server = await startServer({ port: 0, distDir, certDir, quiet: !options.log, log: options.log, controlSecret: TEST_CONTROL_SECRET })
+  const server = await startServer({ port: 0, distDir, certDir, quiet: !options.log, log: options.log, controlSecret: TEST_CONTROL_SECRET, catalogueScale: options.catalogueScale, bigCourseLessons: options.bigCourseLessons })
   const ca = fs.readFileSync(path.join(certDir, 'cert.pem'), 'utf8')
   /**
    * @param {string} target path with query, sent as written (no "." segment clean-up)

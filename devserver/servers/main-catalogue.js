@@ -3,6 +3,7 @@
 // user, the mascot's lines and the speech synthesis settings.
 
 import { fixtures } from '../fixtures.js'
+import { scaledCatalogue } from '../catalogueScale.js'
 
 /** @typedef {import('../lib/api.js').RouteMap} RouteMap */
 
@@ -12,15 +13,15 @@ const needSignIn = () => ({ body: { code: 401, msg: '请先登录' } })
 /** @param {unknown} value */
 const present = (value) => value !== undefined && value !== null && value !== ''
 
-/** @returns {{ themes: any[], categories: any[], recommended: number[], courses: any[], hours: any[] }} */
-const catalogue = () => fixtures.catalogue
+/** The catalogue at the stand-in's current scale. @returns {{ themes: any[], categories: any[], recommended: number[], courses: any[], hours: any[] }} */
+const catalogue = () => scaledCatalogue().catalogue
 
 /** @param {unknown} id */
-export const themeById = (id) => catalogue().themes.find((t) => String(t.id) === String(id))
+export const themeById = (id) => scaledCatalogue().themeById.get(String(id))
 /** @param {unknown} id */
-export const courseById = (id) => catalogue().courses.find((c) => String(c.id) === String(id))
+export const courseById = (id) => scaledCatalogue().courseById.get(String(id))
 /** @param {unknown} id */
-const hourById = (id) => catalogue().hours.find((h) => String(h.id) === String(id))
+const hourById = (id) => scaledCatalogue().hourById.get(String(id))
 
 /** A theme as a card (without its course list). @param {any} theme */
 const themeCard = ({ id, name, cover, new_cover, free_status, type_status, name_status }) => ({ id, name, cover, new_cover, free_status, type_status, name_status })
@@ -127,7 +128,7 @@ export const routes = {
   'POST api/v1/client/user/studyRecord': ({ body, namedUser }) => {
     if (!present(body.user_id)) return badParams()
     if (!namedUser) return needSignIn()
-    const rows = /** @type {Record<string, any[]>} */ (fixtures.studyRecords)[String(namedUser.id)] ?? []
+    const rows = scaledCatalogue().studyRecords[String(namedUser.id)] ?? []
     return { body: { code: 200, msg: 'ok', data: rows } }
   },
 

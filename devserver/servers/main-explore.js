@@ -8,6 +8,7 @@
 
 import { fixtures } from '../fixtures.js'
 import { routes as catalogueRoutes } from './main-catalogue.js'
+import { originalId, scaledCatalogue } from '../catalogueScale.js'
 
 /** @typedef {import('../lib/api.js').RouteMap} RouteMap */
 /** @typedef {import('../lib/api.js').Handler} Handler */
@@ -24,16 +25,34 @@ const present = (value) => value !== undefined && value !== null && value !== ''
  */
 const allcourses = () => fixtures.allcourses
 
-/** @param {unknown} id @returns {SampleCourse | undefined} */
-export const sampleCourseById = (id) => allcourses().courses.find((c) => String(c.id) === String(id))
+/** A further sample course (or a copy of one at a larger catalogue scale). @param {unknown} id @returns {SampleCourse | undefined} */
+export const sampleCourseById = (id) => scaledCatalogue().sampleCourseById.get(String(id))
 
 /** @param {unknown} id */
-const hourById = (id) => /** @type {any[]} */ (fixtures.catalogue.hours).find((h) => String(h.id) === String(id))
+const hourById = (id) => scaledCatalogue().hourById.get(String(id))
+
+/** Type, age and video flag of a catalogue course; a copy takes those of the course it copies. @param {any} course */
+const catalogueTags = (course) => allcourses().catalogueCourses[String(originalId(course.id))] ?? { type: 0, age: 0, is_video: 0 }
+
+/** @type {{ source: unknown, courses: any[] } | undefined} */
+let everyCourseCache
 
 /** Every course of the all-courses catalogue, in catalogue order, with its type, age and video flag. */
 function everyCourse() {
-  const own = /** @type {any[]} */ (fixtures.catalogue.courses).map((c) => ({ ...c, ...(allcourses().catalogueCourses[String(c.id)] ?? { type: 0, age: 0, is_video: 0 }) }))
-  return [...own, ...allcourses().courses]
+  const scaled = scaledCatalogue()
+  if (everyCourseCache?.source !== scaled) {
+    // Copy by copy: the sample catalogue first, then its copies, so its first pages stay as they are.
+    const own = scaled.catalogue.courses.map((c) => ({ ...c, ...catalogueTags(c) }))
+    const ownBlock = fixtures.catalogue.courses.length
+    const sampleBlock = allcourses().courses.length
+    const copies = scaled.sampleCourses.length / sampleBlock
+    const courses = []
+    for (let k = 0; k < copies; k++) courses.push(...own.slice(k * ownBlock, (k + 1) * ownBlock), ...scaled.sampleCourses.slice(k * sampleBlock, (k + 1) * sampleBlock))
+    // Whatever follows the copies (the course "万课之书").
+    courses.push(...own.slice(copies * ownBlock))
+    everyCourseCache = { source: scaled, courses }
+  }
+  return everyCourseCache.courses
 }
 
 /** @param {any} course */
