@@ -131,6 +131,20 @@ describe('WindowedList', () => {
     expect(t.shown()).toEqual(span(0, 36))
   })
 
+  it('measures nothing while its scroller is not laid out (no size)', async () => {
+    // Laid out nowhere, every element measures 0.
+    geometry.state.itemSize = () => (geometry.state.viewport === 0 ? 0 : 100)
+    const t = await mountList(rows(100))
+    geometry.state.viewport = 0
+    geometry.resize()
+    await flushPromises()
+    geometry.state.viewport = 300
+    geometry.resize()
+    await flushPromises()
+    expect(t.shown()).toEqual(span(0, 6))
+    expect(geometry.contentLength(t.scroller)).toBe(100 * 100)
+  })
+
   it('follows items added at the end (a further page)', async () => {
     const t = await mountList(rows(10))
     await t.scrollTo(10000)
