@@ -136,6 +136,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'devserver/**/*.test.{js,ts}', 'scripts/**/*.test.{js,ts}'],
+    setupFiles: ['src/testing/setupTests.ts'],
     restoreMocks: true,
     silent: 'passed-only',
   },

@@ -129,6 +129,13 @@ export class StandIn {
     return ((await res.json()) as { order: string }).order
   }
 
+  /** The catalogue `scale` times as long, and with `lessons` the course "万课之书" of that many lessons; resolves to that course's id. */
+  async catalogueScale(scale: number, lessons = 0): Promise<number | null> {
+    const res = await this.api.post('/__control/catalogue-scale', { data: { scale, lessons } })
+    expect(res.ok()).toBe(true)
+    return ((await res.json()) as { bigCourseId: number | null }).bigCourseId
+  }
+
   async requests(server?: ServedName, path?: string): Promise<ReceivedRequest[]> {
     const params = new URLSearchParams()
     if (server) params.set('server', server)
