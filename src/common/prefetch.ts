@@ -7,8 +7,9 @@
 // half runs early: the reply is handled (401, network toast) when a page
 // takes it, so a reply nobody takes leaves no trace. A prefetch that got no
 // reply, or a server error, is sent again by the taker as a normal request.
-import type { OwnedEffects } from '@/platform/effects'
+import { createEffects, type OwnedEffects } from '@/platform/effects'
 import type { HttpResponse } from '@/platform/http'
+import { asApp } from '@/platform/resources'
 import { joinUrl, sendRequest, type RequestOptions, type SentRequest } from './requestSend'
 import { apiBaseURL } from './config'
 import { sessionToken } from './sessionToken'
@@ -24,9 +25,16 @@ interface Entry {
 
 const entries = new Map<string, Entry>()
 
+/** The fields as the wire carries them (7 and "7" are the same), in a fixed order. */
 function sortedFields(data: Record<string, unknown> | undefined): string {
   if (!data) return ''
-  return JSON.stringify(Object.keys(data).sort().map((k) => [k, data[k]]))
+  const wire = (v: unknown): string => (v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))
+  return JSON.stringify(
+    Object.keys(data)
+      .filter((k) => data[k] !== undefined)
+      .sort()
+      .map((k) => [k, wire(data[k])]),
+  )
 }
 
 /** The key of a request: two requests with the same key get the same reply. */
@@ -68,6 +76,14 @@ export function prefetch(scope: OwnedEffects, options: RequestOptions, ttl = PRE
     () => remove(key, entry),
   )
   return sent
+}
+
+// Requests sent early by code that has no page scope of its own (a routing step).
+const appScope = createEffects(null)
+
+/** `prefetch` on the app's own scope: the entry goes after its time or at its first use. */
+export function prefetchForNextPage(options: RequestOptions): SentRequest {
+  return asApp(() => prefetch(appScope, options))
 }
 
 /**
