@@ -19,7 +19,7 @@ let http = createHttpDouble()
 /** Each request takes the next answer; the last one repeats. */
 function answerInTurn(...list: Answer[]): void {
   answers = list
-  http.answer(() => (answers.length > 1 ? answers.shift()! : answers[0]))
+  http.answer(() => (answers.length > 1 ? answers.shift()! : answers[0]!))
 }
 
 const sent = (): HttpRequest[] => http.calls
@@ -44,7 +44,7 @@ describe('prefetch', () => {
     const scope = createEffects(null)
     prefetch(scope, rows)
     expect(sent()).toHaveLength(1)
-    expect(sent()[0].header?.token).toBe('tok-1')
+    expect(sent()[0]?.header?.token).toBe('tok-1')
     await expect(request({ ...rows, data: { type: 15, hour_id: 7 } })).resolves.toEqual({ code: 200, data: ['early'] })
     expect(sent()).toHaveLength(1)
     expect(prefetchedCount()).toBe(0)
@@ -69,7 +69,7 @@ describe('prefetch', () => {
     setStorageSync('token', 'tok-2')
     await request(rows)
     expect(sent()).toHaveLength(2)
-    expect(sent()[1].header?.token).toBe('tok-2')
+    expect(sent()[1]?.header?.token).toBe('tok-2')
   })
 
   it('forgets an early reply nobody took after its time', async () => {

@@ -141,11 +141,11 @@ describe('course page lesson tap: the player’s first requests', () => {
     // Sent in the tap itself, beside the check.
     expect(bills).toHaveBeenCalledTimes(1)
     expect(sentPaths()).toEqual([expect.stringMatching(/\/api\/project_component\/list$/)])
-    expect(http.calls[0].data).toEqual({ project_id: '108' })
+    expect(http.calls[0]?.data).toEqual({ project_id: '108' })
     await settle()
     // The first slide after ordering is the materials group: its rows go out before the check has answered.
     expect(sentPaths()[1]).toMatch(/\/api\/v1\/client\/bill\/index$/)
-    expect(http.calls[1].data).toEqual({ hour_id: '108', type: 15 })
+    expect(http.calls[1]?.data).toEqual({ hour_id: '108', type: 15 })
     expect(prefetchedCount()).toBe(2)
     answer({ code: 200, msg: 'ok', data: [] })
     await settle()

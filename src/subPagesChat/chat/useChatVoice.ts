@@ -80,6 +80,8 @@ export function useChatVoice(options: ChatVoiceOptions): ChatVoice {
     queueReset: () => playback.queueReset(),
     ask(text) {
       answer.value = 'thinking'
+      // The synthesis socket opens while the answer is being written, so its first sentence is asked at once.
+      synthesis.prepare()
       chat.connectChatWS(text)
     },
     Playinitialaudio: (url) => playback.Playinitialaudio(url),
