@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSocketDouble, useSockets, type SocketDouble } from '@/platform/socket'
 import { createEffects } from '@/platform/effects'
 import { createMemoryFiles, useFiles, type FileService } from '@/platform/files'
-import { SPARE_IDLE_MS, createSpeechSynthesisClient, type SpeechSynthesisOptions } from './speechSynthesisClient'
+import { ADDRESS_KEPT_MS, NEXT_SENTENCE_DELAY_MS, SPARE_IDLE_MS, createSpeechSynthesisClient, type SpeechSynthesisOptions } from './speechSynthesisClient'
 
 let net: ReturnType<typeof createSocketDouble>
 let files: ReturnType<typeof createMemoryFiles>
@@ -343,24 +343,75 @@ describe('speech synthesis client: a socket opened ahead', () => {
     expect(net.sockets).toHaveLength(1)
   })
 
-  it.each<[string, (c: ReturnType<typeof setup>) => void]>([
-    ['a reset', ({ client }) => client.reset()],
-    ['the end of its scope', ({ scope }) => scope.dispose()],
-  ])('%s closes the socket opened ahead, also one whose address is still on its way', async (_name, end) => {
+  it('a reset keeps the socket opened ahead for the next question; the end of the scope closes it, also one still on its way', async () => {
     const addr = counted()
     const first = setup({ signedAddress: addr.signedAddress })
     first.client.prepare()
     addr.answerAddress()
     await flush()
     net.last()!.accept()
-    end(first)
+    first.client.reset()
+    first.client.createMessageQueue('一。')
+    await flush()
+    expect(net.sockets).toHaveLength(1)
+    expect(sentenceOf(net.last()!)).toBe('一。')
+    first.client.reset()
+    first.client.prepare()
+    addr.answerAddress()
+    await flush()
+    net.last()!.accept()
+    expect(net.open()).toHaveLength(1)
+    first.scope.dispose()
     expect(net.open()).toEqual([])
 
     const second = setup({ signedAddress: addr.signedAddress })
     second.client.prepare()
-    end(second)
+    second.scope.dispose()
     addr.answerAddress()
     await flush()
     expect(net.open()).toEqual([])
+  })
+
+  it('uses an address fetched ahead once, for the next socket', async () => {
+    const addr = counted()
+    const { client } = setup({ signedAddress: addr.signedAddress })
+    client.warm()
+    client.warm()
+    expect(addr.asked()).toBe(1)
+    addr.answerAddress('wss://tts.example/v2/tts?authorization=ahead')
+    await flush()
+    expect(net.sockets).toHaveLength(0)
+    client.prepare()
+    await flush()
+    expect(addr.asked()).toBe(1)
+    expect(net.last()!.url).toBe('wss://tts.example/v2/tts?authorization=ahead')
+    // Taken: the next socket asks for its own.
+    net.last()!.accept()
+    client.createMessageQueue('一。')
+    await flush()
+    await answer(net.last()!)
+    await vi.advanceTimersByTimeAsync(NEXT_SENTENCE_DELAY_MS)
+    client.createMessageQueue('二。')
+    await flush()
+    expect(addr.asked()).toBe(2)
+  })
+
+  it.each<[string, (a: ReturnType<typeof counted>) => Promise<void>]>([
+    ['kept too long', async (a) => {
+      a.answerAddress()
+      await vi.advanceTimersByTimeAsync(ADDRESS_KEPT_MS)
+    }],
+    ['not given', async (a) => {
+      a.answerAddress(null)
+      await flush()
+    }],
+  ])('an address fetched ahead and %s is not used', async (_name, spoil) => {
+    const addr = counted()
+    const { client } = setup({ signedAddress: addr.signedAddress })
+    client.warm()
+    await spoil(addr)
+    client.prepare()
+    await flush()
+    expect(addr.asked()).toBe(2)
   })
 })

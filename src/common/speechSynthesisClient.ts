@@ -56,10 +56,13 @@ export interface SpeechSynthesisClient {
   /** Adds a sentence; the second argument some callers pass is ignored. */
   createMessageQueue(sentence: string, _unused?: string): void
   /**
-   * Opens a socket for the next sentence now (an answer is on its way). It
-   * waits at most `SPARE_IDLE_MS`; a reset closes it.
+   * Opens a socket for the next sentence now (a question is being asked). It
+   * waits at most `SPARE_IDLE_MS`; a reset keeps it (it has spoken nothing),
+   * the end of the scope closes it.
    */
   prepare(): void
+  /** Fetches a signed address now and keeps it for `ADDRESS_KEPT_MS`, for the next socket (a page that will speak soon). */
+  warm(): void
   /** Empties the queue and drops the sentence in progress (its late replies and clip do nothing). */
   reset(): void
   /** Resets and ends the client's scope. */
@@ -75,6 +78,8 @@ export const NEXT_SENTENCE_DELAY_MS = 500
 export const ANSWER_TIMEOUT_MS = 10_000
 /** How long a socket opened ahead waits for its sentence. */
 export const SPARE_IDLE_MS = 15_000
+/** How long a signed address fetched ahead is used (the service takes it for a few minutes). */
+export const ADDRESS_KEPT_MS = 60_000
 
 /** The stored speech settings as a record; null when missing or not a record's JSON. */
 export function readSpeechSettings(): Record<string, unknown> | null {
@@ -136,7 +141,8 @@ export function createSpeechSynthesisClient(options: SpeechSynthesisOptions): Sp
   // The socket opened ahead, and the signed address being fetched for it.
   let spare: { socket: SocketConnection; release: () => void; detach: () => void } | null = null
   let spareComing: Promise<void> | null = null
-  let generation = 0
+  // A signed address fetched ahead, used by the next socket.
+  let kept: { url: Promise<string | null>; forget: () => void } | null = null
 
   fx.own(() => reset())
 
@@ -276,8 +282,34 @@ export function createSpeechSynthesisClient(options: SpeechSynthesisOptions): Sp
   }
 
   /** A socket owned by the client's scope on a fresh signed address; null without one. */
+  function warm(): void {
+    if (!fx.alive() || kept) return
+    const url = signedAddress().catch(() => null)
+    const entry: { url: Promise<string | null>; forget: () => void } = { url, forget: () => undefined }
+    entry.forget = fx.later(() => {
+      if (kept === entry) kept = null
+    }, ADDRESS_KEPT_MS)
+    kept = entry
+    // An address that did not come is not kept.
+    void url.then((u) => {
+      if (!u && kept === entry) forgetAddress()
+    })
+  }
+
+  function forgetAddress(): void {
+    kept?.forget()
+    kept = null
+  }
+
+  /** The address fetched ahead (taken: each is used once), else a new one. */
+  function nextAddress(): Promise<string | null> {
+    const ahead = kept
+    forgetAddress()
+    return ahead ? ahead.url.then((u) => u ?? signedAddress().catch(() => null)) : signedAddress().catch(() => null)
+  }
+
   async function openSocket(wanted: () => boolean = () => true): Promise<{ socket: SocketConnection; release: () => void } | null> {
-    const url = await signedAddress().catch(() => null)
+    const url = await nextAddress()
     if (!url || !fx.alive() || !wanted()) return null
     const socket = runAs(fx.owner, () => sockets().connect(url, { owner: fx.owner }))
     return { socket, release: fx.own(() => socket.close()) }
@@ -305,11 +337,10 @@ export function createSpeechSynthesisClient(options: SpeechSynthesisOptions): Sp
 
   function prepare(): void {
     if (!fx.alive() || spare || spareComing) return
-    const mine = generation
     const coming = openSocket().then((opened) => {
       if (spareComing === coming) spareComing = null
       if (!opened) return
-      if (mine !== generation || spare) {
+      if (spare) {
         opened.socket.close()
         opened.release()
         return
@@ -338,9 +369,6 @@ export function createSpeechSynthesisClient(options: SpeechSynthesisOptions): Sp
 
   function reset(): void {
     attempt += 1
-    generation += 1
-    dropSpare()
-    spareComing = null
     cancelNext()
     current?.close()
     current = null
@@ -361,6 +389,7 @@ export function createSpeechSynthesisClient(options: SpeechSynthesisOptions): Sp
     },
     createMessageQueue,
     prepare,
+    warm,
     reset,
     dispose() {
       reset()

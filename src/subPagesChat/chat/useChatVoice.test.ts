@@ -96,8 +96,8 @@ describe('the chat page voice', () => {
     const chatSocket = net.last()!
     chatSocket.accept()
     await vi.advanceTimersByTimeAsync(0)
-    // The signed address was asked with the question, and its socket is on its way before any sentence.
-    expect(http.calls.map((c) => c.data)).toEqual([{ kind: 'tts' }])
+    // The signed address was asked as the page opened, its socket with the question (and one address for the next question).
+    expect(http.calls.map((c) => c.data)).toEqual([{ kind: 'tts' }, { kind: 'tts' }])
     expect(net.sockets).toHaveLength(2)
     const tts = net.last()!
     tts.accept()
@@ -107,6 +107,6 @@ describe('the chat page voice', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(tts.sent).toHaveLength(1)
     expect(net.sockets).toHaveLength(2)
-    expect(http.calls).toHaveLength(1)
+    expect(http.calls).toHaveLength(2)
   })
 })

@@ -29,6 +29,8 @@ export interface ChatVoice {
   queueReset(): void
   /** Asks the chat socket (the page has reset and pushed the child's bubble). */
   ask(text: string): void
+  /** A question is being put (voice input or typing opened): the synthesis socket opens now. */
+  prepareSpeech(): void
   Playinitialaudio(url: string): void
   Switchingsound(): void
 }
@@ -42,6 +44,8 @@ export function useChatVoice(options: ChatVoiceOptions): ChatVoice {
   if (typeof storedSound === 'boolean') store.SET_Playaudio(storedSound)
 
   const synthesis = createSpeechSynthesisClient({ scope: options.fx, onClip: (path) => playback.addClip(path) })
+  // A signed address ready before the first question, so its socket opens with the question.
+  synthesis.warm()
   const playback = createSpeechPlaybackQueue({
     scope: options.fx,
     soundOn: () => store.Playaudio,
@@ -82,8 +86,11 @@ export function useChatVoice(options: ChatVoiceOptions): ChatVoice {
       answer.value = 'thinking'
       // The synthesis socket opens while the answer is being written, so its first sentence is asked at once.
       synthesis.prepare()
+      // And an address for the next question.
+      synthesis.warm()
       chat.connectChatWS(text)
     },
+    prepareSpeech: () => synthesis.prepare(),
     Playinitialaudio: (url) => playback.Playinitialaudio(url),
     Switchingsound: () => playback.Switchingsound(),
   }
