@@ -91,6 +91,7 @@ describe('the chat page voice', () => {
 
   it('the synthesis socket opens while the answer is being written; the first sentence goes out on it as it ends', async () => {
     storage.set('xfdisposition', { aue: 'lame', vcn: 'xiaoyan' })
+    storage.set('token', 'tok-plain')
     const { voice } = setup()
     voice.ask('天空为什么是蓝色的')
     const chatSocket = net.last()!
@@ -108,5 +109,15 @@ describe('the chat page voice', () => {
     expect(tts.sent).toHaveLength(1)
     expect(net.sockets).toHaveLength(2)
     expect(http.calls).toHaveLength(2)
+  })
+
+  it('without a session no address is asked ahead and no socket opened', async () => {
+    const { voice } = setup()
+    voice.prepareSpeech()
+    voice.ask('你好')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(http.calls).toEqual([])
+    // The chat socket alone.
+    expect(net.sockets).toHaveLength(1)
   })
 })

@@ -45,7 +45,9 @@ export function useChatVoice(options: ChatVoiceOptions): ChatVoice {
 
   const synthesis = createSpeechSynthesisClient({ scope: options.fx, onClip: (path) => playback.addClip(path) })
   // A signed address ready before the first question, so its socket opens with the question.
-  synthesis.warm()
+  // Addresses are signed only for a session: without one nothing is asked ahead.
+  const signedIn = (): boolean => sessionToken() !== ''
+  if (signedIn()) synthesis.warm()
   const playback = createSpeechPlaybackQueue({
     scope: options.fx,
     soundOn: () => store.Playaudio,
@@ -85,12 +87,16 @@ export function useChatVoice(options: ChatVoiceOptions): ChatVoice {
     ask(text) {
       answer.value = 'thinking'
       // The synthesis socket opens while the answer is being written, so its first sentence is asked at once.
-      synthesis.prepare()
-      // And an address for the next question.
-      synthesis.warm()
+      if (signedIn()) {
+        synthesis.prepare()
+        // And an address for the next question.
+        synthesis.warm()
+      }
       chat.connectChatWS(text)
     },
-    prepareSpeech: () => synthesis.prepare(),
+    prepareSpeech() {
+      if (signedIn()) synthesis.prepare()
+    },
     Playinitialaudio: (url) => playback.Playinitialaudio(url),
     Switchingsound: () => playback.Switchingsound(),
   }
