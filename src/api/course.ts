@@ -1,6 +1,6 @@
 // A course with its lessons, and the courses of a theme (main API, through
 // the request wrapper).
-import { request } from '@/common/request'
+import { request, type RequestOptions } from '@/common/request'
 import { isRecord, toTypedEnvelope } from '@/common/envelope'
 import type { Envelope } from '@/common/envelope'
 import { toCourse, toCourseCards, toLessons } from '@/common/catalogue'
@@ -23,11 +23,14 @@ function toCourseWithLessons(data: unknown): CourseWithLessons | null {
  * code 1 carries the course. Without a theme id the field is left out.
  */
 export function api_collectCourse(fields: { id: Id; theme_id?: Id | '' }): Promise<Envelope<CourseWithLessons> | Envelope<null>> {
+  return request(collectCourseRequest(fields)).then((body) => toTypedEnvelope(body, (env) => env.code === 1, toCourseWithLessons))
+}
+
+/** The course request as sent, for sending it early. */
+export function collectCourseRequest(fields: { id: Id; theme_id?: Id | '' }): RequestOptions {
   const data: Record<string, unknown> = { id: fields.id }
   if (fields.theme_id !== undefined && fields.theme_id !== '') data.theme_id = fields.theme_id
-  return request({ url: 'client/course/hours', method: 'POST', data }).then((body) =>
-    toTypedEnvelope(body, (env) => env.code === 1, toCourseWithLessons),
-  )
+  return { url: 'client/course/hours', method: 'POST', data }
 }
 
 /** The courses of a theme (v1 family); a `data` that is not a list gives none. */

@@ -1,7 +1,7 @@
 // The lesson player's server calls: the lesson's component list (AI server,
 // through the request wrapper) and a new chat session (main API).
 import { aiAPIBaseURL, apiBaseURL } from '@/common/config'
-import { isTrustedAddress, joinUrl, request } from '@/common/request'
+import { isTrustedAddress, joinUrl, request, type RequestOptions } from '@/common/request'
 import { isRecord, toEnvelope } from '@/common/envelope'
 import type { Envelope } from '@/common/envelope'
 import { http } from '@/platform/http'
@@ -12,12 +12,12 @@ import { sessionToken } from '@/common/sessionToken'
  * handed over as read; the player checks the code and the items.
  */
 export function api_getProjectComponents(fields: { project_id: string | number }): Promise<Envelope<unknown>> {
-  return request({
-    url: 'api/project_component/list',
-    baseURL: aiAPIBaseURL,
-    method: 'POST',
-    data: { project_id: String(fields.project_id) },
-  }).then(toEnvelope)
+  return request(projectComponentsRequest(fields)).then(toEnvelope)
+}
+
+/** The component list request as sent, for sending it early. */
+export function projectComponentsRequest(fields: { project_id: string | number }): RequestOptions {
+  return { url: 'api/project_component/list', baseURL: aiAPIBaseURL, method: 'POST', data: { project_id: String(fields.project_id) } }
 }
 
 /**

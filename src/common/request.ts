@@ -14,6 +14,7 @@ import { createEffects } from '@/platform/effects'
 import { goLogin } from '@/utils/goLogin'
 import { log } from '@/utils/log'
 import { clearSession, sessionToken } from './sessionToken'
+import { takePrefetched } from './prefetch'
 
 export { isTrustedAddress, joinUrl, sendRequest, type RequestOptions, type SentRequest } from './requestSend'
 
@@ -103,8 +104,9 @@ export function settleRequest<T = unknown>(sent: SentRequest): Promise<T> {
   })
 }
 
+/** Sends `options`, or takes the same request sent early for this page (./prefetch), and settles the reply. */
 export function request<T = unknown>(options: RequestOptions = {}): Promise<T> {
-  return settleRequest<T>(sendRequest(options))
+  return settleRequest<T>(takePrefetched(options) ?? sendRequest(options))
 }
 
 /**

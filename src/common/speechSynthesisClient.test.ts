@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSocketDouble, useSockets, type SocketDouble } from '@/platform/socket'
 import { createEffects } from '@/platform/effects'
 import { createMemoryFiles, useFiles, type FileService } from '@/platform/files'
-import { createSpeechSynthesisClient, type SpeechSynthesisOptions } from './speechSynthesisClient'
+import { ADDRESS_KEPT_MS, NEXT_SENTENCE_DELAY_MS, SPARE_IDLE_MS, createSpeechSynthesisClient, type SpeechSynthesisOptions } from './speechSynthesisClient'
 
 let net: ReturnType<typeof createSocketDouble>
 let files: ReturnType<typeof createMemoryFiles>
@@ -249,5 +249,169 @@ describe('speech synthesis client: reset and the older page', () => {
     scope.dispose()
     expect(net.last()!.closed).toBe(true)
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('speech synthesis client: a socket opened ahead', () => {
+  function counted() {
+    let asked = 0
+    let answerAddress: (url: string | null) => void = () => undefined
+    const signedAddress = () => {
+      asked += 1
+      return new Promise<string | null>((resolve) => (answerAddress = resolve))
+    }
+    return { signedAddress, asked: () => asked, answerAddress: (url: string | null = 'wss://tts.example/v2/tts?authorization=x') => answerAddress(url) }
+  }
+
+  it('sends the first sentence on the socket opened ahead the moment it is queued', async () => {
+    const addr = counted()
+    const { clips, client } = setup({ signedAddress: addr.signedAddress })
+    client.prepare()
+    addr.answerAddress()
+    await flush()
+    expect(net.sockets).toHaveLength(1)
+    net.last()!.accept()
+    expect(net.last()!.sent).toEqual([])
+    client.createMessageQueue('一。')
+    await flush()
+    // No new address, no new socket, no handshake in the way.
+    expect(addr.asked()).toBe(1)
+    expect(net.sockets).toHaveLength(1)
+    expect(sentenceOf(net.last()!)).toBe('一。')
+    await answer(net.last()!)
+    expect(clips).toHaveLength(1)
+    expect(net.open()).toEqual([])
+  })
+
+  it('a sentence that comes while the address is on its way waits for that socket and sends on its open', async () => {
+    const addr = counted()
+    const { clips, client } = setup({ signedAddress: addr.signedAddress })
+    client.prepare()
+    client.createMessageQueue('一。')
+    await flush()
+    expect(net.sockets).toHaveLength(0)
+    addr.answerAddress()
+    await flush()
+    expect(net.sockets).toHaveLength(1)
+    expect(addr.asked()).toBe(1)
+    net.last()!.accept()
+    expect(sentenceOf(net.last()!)).toBe('一。')
+    await answer(net.last()!)
+    expect(clips).toHaveLength(1)
+  })
+
+  it.each<[string, (s: SocketDouble) => void]>([
+    ['closed by the server', (s) => s.serverClose(1000)],
+    ['failed', (s) => s.fail()],
+  ])('a socket opened ahead and %s before use is forgotten; the sentence opens its own', async (_name, lose) => {
+    const { clips, client } = setup()
+    client.prepare()
+    await flush()
+    const ahead = net.last()!
+    ahead.accept()
+    lose(ahead)
+    client.createMessageQueue('一。')
+    await flush()
+    expect(net.sockets).toHaveLength(2)
+    net.last()!.accept()
+    expect(sentenceOf(net.last()!)).toBe('一。')
+    await answer(net.last()!)
+    expect(clips).toHaveLength(1)
+  })
+
+  it('closes a socket opened ahead that no sentence took in time, then opens anew', async () => {
+    const { client } = setup()
+    client.prepare()
+    await flush()
+    net.last()!.accept()
+    await vi.advanceTimersByTimeAsync(SPARE_IDLE_MS - 1)
+    expect(net.open()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(net.open()).toEqual([])
+    client.createMessageQueue('一。')
+    await flush()
+    expect(net.sockets).toHaveLength(2)
+  })
+
+  it('opens one socket ahead at a time', async () => {
+    const { client } = setup()
+    client.prepare()
+    client.prepare()
+    await flush()
+    client.prepare()
+    await flush()
+    expect(net.sockets).toHaveLength(1)
+  })
+
+  it('a reset keeps the socket opened ahead for the next question; the end of the scope closes it, also one still on its way', async () => {
+    const addr = counted()
+    const first = setup({ signedAddress: addr.signedAddress })
+    first.client.prepare()
+    addr.answerAddress()
+    await flush()
+    net.last()!.accept()
+    first.client.reset()
+    first.client.createMessageQueue('一。')
+    await flush()
+    expect(net.sockets).toHaveLength(1)
+    expect(sentenceOf(net.last()!)).toBe('一。')
+    first.client.reset()
+    first.client.prepare()
+    addr.answerAddress()
+    await flush()
+    net.last()!.accept()
+    expect(net.open()).toHaveLength(1)
+    first.scope.dispose()
+    expect(net.open()).toEqual([])
+
+    const second = setup({ signedAddress: addr.signedAddress })
+    second.client.prepare()
+    second.scope.dispose()
+    addr.answerAddress()
+    await flush()
+    expect(net.open()).toEqual([])
+  })
+
+  it('uses an address fetched ahead once, for the next socket', async () => {
+    const addr = counted()
+    const { client } = setup({ signedAddress: addr.signedAddress })
+    client.warm()
+    client.warm()
+    expect(addr.asked()).toBe(1)
+    addr.answerAddress('wss://tts.example/v2/tts?authorization=ahead')
+    await flush()
+    expect(net.sockets).toHaveLength(0)
+    client.prepare()
+    await flush()
+    expect(addr.asked()).toBe(1)
+    expect(net.last()!.url).toBe('wss://tts.example/v2/tts?authorization=ahead')
+    // Taken: the next socket asks for its own.
+    net.last()!.accept()
+    client.createMessageQueue('一。')
+    await flush()
+    await answer(net.last()!)
+    await vi.advanceTimersByTimeAsync(NEXT_SENTENCE_DELAY_MS)
+    client.createMessageQueue('二。')
+    await flush()
+    expect(addr.asked()).toBe(2)
+  })
+
+  it.each<[string, (a: ReturnType<typeof counted>) => Promise<void>]>([
+    ['kept too long', async (a) => {
+      a.answerAddress()
+      await vi.advanceTimersByTimeAsync(ADDRESS_KEPT_MS)
+    }],
+    ['not given', async (a) => {
+      a.answerAddress(null)
+      await flush()
+    }],
+  ])('an address fetched ahead and %s is not used', async (_name, spoil) => {
+    const addr = counted()
+    const { client } = setup({ signedAddress: addr.signedAddress })
+    client.warm()
+    await spoil(addr)
+    client.prepare()
+    await flush()
+    expect(addr.asked()).toBe(2)
   })
 })

@@ -2,7 +2,10 @@
 // into clips one at a time, in order, each over its own signed socket to the
 // speech service. The audio pieces of a sentence are joined, written to a
 // temporary file and handed to the page's playback queue; the next sentence is
-// asked for 500 ms after a clip is written. A sentence that fails (an error
+// asked for 500 ms after a clip is written. `prepare` opens the next socket
+// ahead (its signed address fetched and its handshake done while the answer
+// is still being written), so the first sentence goes out the moment it ends.
+// A sentence that fails (an error
 // code, a socket error or early close, no audio at all, a write failure, or
 // no answer in time) is skipped, so one bad sentence never silences the rest.
 import { base64OfText } from '@/platform/crypto'
@@ -52,6 +55,14 @@ export interface SpeechSynthesisClient {
   readonly messageQueueStatus: boolean
   /** Adds a sentence; the second argument some callers pass is ignored. */
   createMessageQueue(sentence: string, _unused?: string): void
+  /**
+   * Opens a socket for the next sentence now (a question is being asked). It
+   * waits at most `SPARE_IDLE_MS`; a reset keeps it (it has spoken nothing),
+   * the end of the scope closes it.
+   */
+  prepare(): void
+  /** Fetches a signed address now and keeps it for `ADDRESS_KEPT_MS`, for the next socket (a page that will speak soon). */
+  warm(): void
   /** Empties the queue and drops the sentence in progress (its late replies and clip do nothing). */
   reset(): void
   /** Resets and ends the client's scope. */
@@ -65,6 +76,10 @@ export interface OlderSpeechSynthesisClient extends SpeechSynthesisClient {
 
 export const NEXT_SENTENCE_DELAY_MS = 500
 export const ANSWER_TIMEOUT_MS = 10_000
+/** How long a socket opened ahead waits for its sentence. */
+export const SPARE_IDLE_MS = 15_000
+/** How long a signed address fetched ahead is used (the service takes it for a few minutes). */
+export const ADDRESS_KEPT_MS = 60_000
 
 /** The stored speech settings as a record; null when missing or not a record's JSON. */
 export function readSpeechSettings(): Record<string, unknown> | null {
@@ -123,6 +138,11 @@ export function createSpeechSynthesisClient(options: SpeechSynthesisOptions): Sp
   let attempt = 0
   let pendingNext: (() => void) | null = null
   let current: { close(): void } | null = null
+  // The socket opened ahead, and the signed address being fetched for it.
+  let spare: { socket: SocketConnection; release: () => void; detach: () => void } | null = null
+  let spareComing: Promise<void> | null = null
+  // A signed address fetched ahead, used by the next socket.
+  let kept: { url: Promise<string | null>; forget: () => void } | null = null
 
   fx.own(() => reset())
 
@@ -218,18 +238,23 @@ export function createSpeechSynthesisClient(options: SpeechSynthesisOptions): Sp
     }
     const request = JSON.stringify({ common: { app_id: appId }, business, data: { status: 2, text: base64OfText(entry.text) } })
 
-    signedAddress()
-      .catch(() => null)
-      .then((url) => {
-        if (stale() || finished) return
-        if (!url) return skip('no signed address')
-        socket = runAs(fx.owner, () => sockets().connect(url, { owner: fx.owner }))
+    connectForSentence(() => !stale() && !finished)
+      .then((taken) => {
+        if (stale() || finished) {
+          taken?.socket.close()
+          taken?.release()
+          return
+        }
+        if (!taken) return skip('no signed address')
+        socket = taken.socket
         entry.ws = socket
         const s = socket
-        releaseSocket = fx.own(() => s.close())
-        s.on('open', () => {
-          if (!stale()) s.send(request)
-        })
+        releaseSocket = taken.release
+        if (s.isOpen) s.send(request)
+        else
+          s.on('open', () => {
+            if (!stale()) s.send(request)
+          })
         s.on('message', (text) => {
           if (stale() || finished) return
           const reply = parseReply(text)
@@ -254,6 +279,81 @@ export function createSpeechSynthesisClient(options: SpeechSynthesisOptions): Sp
         log('语音合成失败', err)
         skip('failed')
       })
+  }
+
+  /** A socket owned by the client's scope on a fresh signed address; null without one. */
+  function warm(): void {
+    if (!fx.alive() || kept) return
+    const url = signedAddress().catch(() => null)
+    const entry: { url: Promise<string | null>; forget: () => void } = { url, forget: () => undefined }
+    entry.forget = fx.later(() => {
+      if (kept === entry) kept = null
+    }, ADDRESS_KEPT_MS)
+    kept = entry
+    // An address that did not come is not kept.
+    void url.then((u) => {
+      if (!u && kept === entry) forgetAddress()
+    })
+  }
+
+  function forgetAddress(): void {
+    kept?.forget()
+    kept = null
+  }
+
+  /** The address fetched ahead (taken: each is used once), else a new one. */
+  function nextAddress(): Promise<string | null> {
+    const ahead = kept
+    forgetAddress()
+    return ahead ? ahead.url.then((u) => u ?? signedAddress().catch(() => null)) : signedAddress().catch(() => null)
+  }
+
+  async function openSocket(wanted: () => boolean = () => true): Promise<{ socket: SocketConnection; release: () => void } | null> {
+    const url = await nextAddress()
+    if (!url || !fx.alive() || !wanted()) return null
+    const socket = runAs(fx.owner, () => sockets().connect(url, { owner: fx.owner }))
+    return { socket, release: fx.own(() => socket.close()) }
+  }
+
+  /** The socket opened ahead when there is one (waiting for it while it is on its way), else a new one. */
+  async function connectForSentence(wanted: () => boolean): Promise<{ socket: SocketConnection; release: () => void } | null> {
+    if (!spare && spareComing) await spareComing
+    if (!wanted()) return null
+    return takeSpare() ?? openSocket(wanted)
+  }
+
+  function takeSpare(): { socket: SocketConnection; release: () => void } | null {
+    const taken = spare
+    spare = null
+    taken?.detach()
+    return taken
+  }
+
+  function dropSpare(): void {
+    const dropped = takeSpare()
+    dropped?.socket.close()
+    dropped?.release()
+  }
+
+  function prepare(): void {
+    if (!fx.alive() || spare || spareComing) return
+    const coming = openSocket().then((opened) => {
+      if (spareComing === coming) spareComing = null
+      if (!opened) return
+      if (spare) {
+        opened.socket.close()
+        opened.release()
+        return
+      }
+      const { socket } = opened
+      // Until a sentence takes it: gone on its own, or idle too long.
+      const lost = (): void => {
+        if (spare?.socket === socket) dropSpare()
+      }
+      const offs = [socket.on('close', lost), socket.on('error', lost), fx.later(lost, SPARE_IDLE_MS)]
+      spare = { ...opened, detach: () => offs.forEach((off) => off()) }
+    })
+    spareComing = coming
   }
 
   function createMessageQueue(sentence: string): void {
@@ -288,6 +388,8 @@ export function createSpeechSynthesisClient(options: SpeechSynthesisOptions): Sp
       return busy
     },
     createMessageQueue,
+    prepare,
+    warm,
     reset,
     dispose() {
       reset()

@@ -3,7 +3,11 @@ import { getThemeClient } from '@/api/clientType'
 import { createStatisticsDouble, useStatistics } from '@/platform/statistics'
 import { resetUi, uiState } from '@/platform/ui'
 import { createRouterDouble, useRouter } from '@/platform/router/service'
+import { createHttpDouble, useHttp } from '@/platform/http'
+import { createMemoryStorage, useStorage } from '@/platform/storage'
+import { api_collectCourse } from '@/api/course'
 import { createTapFlag } from './tapFlag'
+import { resetPrefetch } from './prefetch'
 import { courseAddress, openThemeCourse, type RoutingForm } from './themeRouting'
 
 vi.mock('@/api/clientType', () => ({ getThemeClient: vi.fn() }))
@@ -35,6 +39,33 @@ afterEach(() => {
 })
 
 const toasts = () => uiState.toastHistory.map((t) => t.title)
+
+describe('theme routing: the course sent early', () => {
+  const COURSE_REPLY = { code: 1, msg: 'ok', data: { course: { id: 201, name: '彩虹的秘密', cover: '', content: '', favorite: false, wx_goods_id: '' }, hours: [] } }
+  let http = createHttpDouble()
+  beforeEach(() => {
+    useStorage(createMemoryStorage({ token: 'tok-1' }))
+    http = createHttpDouble(() => ({ statusCode: 200, data: COURSE_REPLY, header: {} }))
+    useHttp(http)
+  })
+  afterEach(() => resetPrefetch())
+
+  it('a theme with one course sends the course request as it opens the page, and the page takes that reply', async () => {
+    themeClient.mockResolvedValue(ok(1, 201))
+    await openThemeCourse(THEME, createTapFlag())
+    expect(http.calls.map((c) => [c.url.replace(/^.*\/main\//, ''), c.data])).toEqual([['client/course/hours', { id: 201, theme_id: 12 }]])
+    // The course page asks with the query's texts.
+    const reply = await api_collectCourse({ id: '201', theme_id: '12' })
+    expect(reply.code).toBe(1)
+    expect(http.calls).toHaveLength(1)
+  })
+
+  it('a theme routed to its course list sends no course request', async () => {
+    themeClient.mockResolvedValue(ok(2))
+    await openThemeCourse(THEME, createTapFlag())
+    expect(http.calls).toEqual([])
+  })
+})
 
 describe('theme routing', () => {
   it('a theme with one course opens its course page with the theme id and reports the course', async () => {

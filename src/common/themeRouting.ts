@@ -4,6 +4,8 @@
 // only a code 500's message; the second keeps it down until 1,000 ms after the
 // reply (or the failure) and shows any failure message.
 import { getThemeClient } from '@/api/clientType'
+import { collectCourseRequest } from '@/api/course'
+import { prefetchForNextPage } from './prefetch'
 import type { Id, ThemeCard } from './catalogue'
 import type { TapFlag } from './tapFlag'
 import { go } from './navigation'
@@ -46,6 +48,8 @@ export async function openThemeCourse(theme: Pick<ThemeCard, 'id' | 'name'>, fla
   if (reply.code === 200 && reply.data) {
     if (reply.data.status === 1) {
       const courseId = reply.data.course_id
+      // The course travels while the course page's code loads.
+      prefetchForNextPage(collectCourseRequest({ id: courseId, theme_id: theme.id }))
       void go(courseAddress(courseId, theme.id))
       reportEvent('课程详情页面', { id: courseId })
     } else {

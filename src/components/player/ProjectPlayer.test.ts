@@ -44,11 +44,22 @@ async function settle(): Promise<void> {
 }
 
 describe('slides', () => {
+  it('a move before the neighbours are built builds them at once', async () => {
+    const w = mountPlayer(five())
+    await settle()
+    w.vm.goNext()
+    await settle()
+    expect(w.findAllComponents(PendingSlide).map((s) => s.props('index'))).toEqual([0, 1, 2])
+    w.unmount()
+  })
+
   it('orders slides by order and builds only the current one and its neighbours', async () => {
     const w = mountPlayer(five())
     await settle()
     expect(currentTitle(w)).toBe('1 / 5')
-    expect(w.findAllComponents(PendingSlide)).toHaveLength(2)
+    // The current slide is drawn first, its neighbour just after.
+    expect(w.findAllComponents(PendingSlide).map((s) => s.props('index'))).toEqual([0])
+    await vi.waitFor(() => expect(w.findAllComponents(PendingSlide).map((s) => s.props('index'))).toEqual([0, 1]))
     w.vm.goTo(2)
     await settle()
     expect(w.findAllComponents(PendingSlide).map((s) => s.props('index'))).toEqual([1, 2, 3])

@@ -5,12 +5,14 @@ import PageStackView from '@/platform/router/PageStackView.vue'
 import { configureRouter, getCurrentPages, navigateBack, navigateTo, reLaunch, resetRouterForTests } from '@/platform/router/stack'
 import type { RouteRecord } from '@/platform/router/types'
 import { createMemoryStorage, useStorage } from '@/platform/storage'
+import { createHttpDouble, useHttp, type HttpRequest } from '@/platform/http'
+import { prefetchedCount, resetPrefetch } from '@/common/prefetch'
 import { api_getBillList } from '@/api/bill'
 import { api_collectCourse } from '@/api/course'
 import { check_purchase } from '@/api/purchase'
 import CoursePage from './index.vue'
 
-vi.mock('@/api/bill', () => ({ api_getBillList: vi.fn() }))
+vi.mock('@/api/bill', async (actual) => ({ ...(await actual<typeof import('@/api/bill')>()), api_getBillList: vi.fn() }))
 vi.mock('@/api/course', () => ({ api_collectCourse: vi.fn() }))
 vi.mock('@/api/purchase', () => ({ check_purchase: vi.fn() }))
 vi.mock('@/api/collect', () => ({ api_collectAdd: vi.fn(), api_collectDel: vi.fn() }))
@@ -39,6 +41,9 @@ const HOURS = [lesson(102, 1), lesson(108, 2), lesson(103, 0)]
 
 let app: App
 let storage: ReturnType<typeof createMemoryStorage>
+let http = createHttpDouble()
+const COMPONENTS = { code: 200, msg: 'ok', data: { items: [{ component_type: 'StepComponent', component_id: 5, sort: 2 }, { component_type: 'MaterialComponent', component_id: 0, sort: 1 }] } }
+const sentPaths = (): string[] => http.calls.map((c: HttpRequest) => new URL(c.url, 'https://app.test/').pathname)
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) {
@@ -62,6 +67,8 @@ const routesNow = () => getCurrentPages().map((p) => p.route)
 beforeEach(async () => {
   storage = createMemoryStorage()
   useStorage(storage)
+  http = createHttpDouble((req) => ({ statusCode: 200, data: req.url.endsWith('project_component/list') ? COMPONENTS : { code: 200, data: [] }, header: {} }))
+  useHttp(http)
   bills.mockReset()
   courseReply.mockReset()
   purchase.mockReset()
@@ -79,6 +86,7 @@ beforeEach(async () => {
 afterEach(() => {
   app.unmount()
   resetRouterForTests()
+  resetPrefetch()
 })
 
 describe('course page lesson taps', () => {
@@ -121,6 +129,62 @@ describe('course page lesson taps', () => {
     await settle()
     card('课时108').click()
     expect(bills).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('course page lesson tap: the player’s first requests', () => {
+  it('go out with the content-row check, the first slide’s as soon as the component list names it', async () => {
+    let answer: (v: Awaited<ReturnType<typeof api_getBillList>>) => void = () => undefined
+    bills.mockReturnValue(new Promise((r) => (answer = r)))
+    await openCourse()
+    card('课时108').click()
+    // Sent in the tap itself, beside the check.
+    expect(bills).toHaveBeenCalledTimes(1)
+    expect(sentPaths()).toEqual([expect.stringMatching(/\/api\/project_component\/list$/)])
+    expect(http.calls[0]?.data).toEqual({ project_id: '108' })
+    await settle()
+    // The first slide after ordering is the materials group: its rows go out before the check has answered.
+    expect(sentPaths()[1]).toMatch(/\/api\/v1\/client\/bill\/index$/)
+    expect(http.calls[1]?.data).toEqual({ hour_id: '108', type: 15 })
+    expect(prefetchedCount()).toBe(2)
+    answer({ code: 200, msg: 'ok', data: [] })
+    await settle()
+    expect(routesNow().at(-1)).toBe('subPages/content/player')
+  })
+
+  it.each<[string, () => ReturnType<typeof api_getBillList>]>([
+    ['a refusal', () => Promise.resolve({ code: 400, msg: '课时不存在', data: null })],
+    ['no reply', () => Promise.reject({ errMsg: 'request:fail', reason: 'network' })],
+  ])('are dropped after %s of the check', async (_name, reply) => {
+    let refuse: () => void = () => undefined
+    bills.mockImplementation(() => new Promise((resolve, reject) => (refuse = () => void reply().then(resolve, reject))))
+    await openCourse()
+    card('课时108').click()
+    await settle()
+    expect(prefetchedCount()).toBe(2)
+    refuse()
+    await settle()
+    expect(prefetchedCount()).toBe(0)
+    expect(routesNow()).toEqual(['pages/index/UpdateIndex', 'subPages/course/index'])
+  })
+
+  it('are not sent for a lesson the gate stops', async () => {
+    await openCourse()
+    card('课时103').click()
+    await settle()
+    expect(bills).not.toHaveBeenCalled()
+    expect(http.calls).toEqual([])
+  })
+
+  it('are dropped with the page', async () => {
+    bills.mockReturnValue(new Promise(() => undefined))
+    await openCourse()
+    card('课时108').click()
+    await settle()
+    expect(prefetchedCount()).toBe(2)
+    await navigateBack({ animationType: 'none' })
+    await settle()
+    expect(prefetchedCount()).toBe(0)
   })
 })
 

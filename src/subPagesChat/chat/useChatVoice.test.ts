@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createAudioDouble, useAudio } from '@/platform/audio'
 import { createEffects } from '@/platform/effects'
 import { createSocketDouble, useSockets } from '@/platform/socket'
+import { createHttpDouble, useHttp } from '@/platform/http'
 import { createMemoryStorage, getStorageSync, useStorage } from '@/platform/storage'
 import type { Dialoguedata } from '@/common/chatSocketClient'
 import { useStore } from '@/store'
@@ -11,6 +12,7 @@ import { talkLocked } from './chatRules'
 import { useChatVoice } from './useChatVoice'
 
 let net: ReturnType<typeof createSocketDouble>
+let http: ReturnType<typeof createHttpDouble>
 let storage: ReturnType<typeof createMemoryStorage>
 
 beforeEach(() => {
@@ -19,6 +21,8 @@ beforeEach(() => {
   useAudio(createAudioDouble({ duration: 1 }))
   net = createSocketDouble()
   useSockets(net)
+  http = createHttpDouble(() => ({ statusCode: 200, data: { code: 200, msg: 'ok', data: { url: 'wss://tts.example/v2/tts?authorization=x' } }, header: {} }))
+  useHttp(http)
   storage = createMemoryStorage({ Playaudio: false })
   useStorage(storage)
 })
@@ -83,5 +87,37 @@ describe('the chat page voice', () => {
     vi.advanceTimersByTime(2000)
     expect(bubbles).toHaveLength(1)
     expect(bubbles[0]!.text).toBe(typed)
+  })
+
+  it('the synthesis socket opens while the answer is being written; the first sentence goes out on it as it ends', async () => {
+    storage.set('xfdisposition', { aue: 'lame', vcn: 'xiaoyan' })
+    storage.set('token', 'tok-plain')
+    const { voice } = setup()
+    voice.ask('天空为什么是蓝色的')
+    const chatSocket = net.last()!
+    chatSocket.accept()
+    await vi.advanceTimersByTimeAsync(0)
+    // The signed address was asked as the page opened, its socket with the question (and one address for the next question).
+    expect(http.calls.map((c) => c.data)).toEqual([{ kind: 'tts' }, { kind: 'tts' }])
+    expect(net.sockets).toHaveLength(2)
+    const tts = net.last()!
+    tts.accept()
+    chatSocket.receive(frame('因为阳光'))
+    expect(tts.sent).toEqual([])
+    chatSocket.receive(frame('被空气散射了。'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(tts.sent).toHaveLength(1)
+    expect(net.sockets).toHaveLength(2)
+    expect(http.calls).toHaveLength(2)
+  })
+
+  it('without a session no address is asked ahead and no socket opened', async () => {
+    const { voice } = setup()
+    voice.prepareSpeech()
+    voice.ask('你好')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(http.calls).toEqual([])
+    // The chat socket alone.
+    expect(net.sockets).toHaveLength(1)
   })
 })

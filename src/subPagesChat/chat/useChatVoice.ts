@@ -29,6 +29,8 @@ export interface ChatVoice {
   queueReset(): void
   /** Asks the chat socket (the page has reset and pushed the child's bubble). */
   ask(text: string): void
+  /** A question is being put (voice input or typing opened): the synthesis socket opens now. */
+  prepareSpeech(): void
   Playinitialaudio(url: string): void
   Switchingsound(): void
 }
@@ -42,6 +44,10 @@ export function useChatVoice(options: ChatVoiceOptions): ChatVoice {
   if (typeof storedSound === 'boolean') store.SET_Playaudio(storedSound)
 
   const synthesis = createSpeechSynthesisClient({ scope: options.fx, onClip: (path) => playback.addClip(path) })
+  // A signed address ready before the first question, so its socket opens with the question.
+  // Addresses are signed only for a session: without one nothing is asked ahead.
+  const signedIn = (): boolean => sessionToken() !== ''
+  if (signedIn()) synthesis.warm()
   const playback = createSpeechPlaybackQueue({
     scope: options.fx,
     soundOn: () => store.Playaudio,
@@ -80,7 +86,16 @@ export function useChatVoice(options: ChatVoiceOptions): ChatVoice {
     queueReset: () => playback.queueReset(),
     ask(text) {
       answer.value = 'thinking'
+      // The synthesis socket opens while the answer is being written, so its first sentence is asked at once.
+      if (signedIn()) {
+        synthesis.prepare()
+        // And an address for the next question.
+        synthesis.warm()
+      }
       chat.connectChatWS(text)
+    },
+    prepareSpeech() {
+      if (signedIn()) synthesis.prepare()
     },
     Playinitialaudio: (url) => playback.Playinitialaudio(url),
     Switchingsound: () => playback.Switchingsound(),

@@ -65,14 +65,24 @@ export function useOlderChat(options: OlderChatOptions) {
     playback.queueReset()
   }
 
+  // What the page showed before a listening turn that has not opened yet.
+  let beforeListening: 1 | 2 | 3 | null = null
+
   function changeBtnStatus(status: IatStatus): void {
     iatStatus.value = status
     if (status === 'connecting') {
       context.value = ''
       iat.clearTexts()
+      // The listening panel shows at the tap, while the microphone and the socket are still being set up.
+      beforeListening = chatPageStatus.value
+      chatPageStatus.value = 2
     } else if (status === 'open') {
+      beforeListening = null
       chatPageStatus.value = 2
     } else if (status === 'closed') {
+      // A turn that never opened (refused, no socket): the page is as it was before the tap.
+      if (beforeListening !== null) chatPageStatus.value = beforeListening
+      beforeListening = null
       if (!Closepage && context.value) void voiceChat(context.value)
     }
   }
