@@ -5,7 +5,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startTestServer } from './test-client.js'
 import { pictureInfo } from './test-pictures.js'
-import { resizeWidth } from './lib/resize.js'
+import { resizeQuery } from './lib/resize.js'
 
 const MEDIA = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'media')
 const IMAGE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'image')
@@ -18,23 +18,25 @@ beforeAll(async () => {
 })
 afterAll(() => server?.close())
 
-/** @param {number} w */
-const resize = (w) => `x-oss-process=image/resize,w_${w}`
+/** @param {number} w @param {'w' | 's'} [side] */
+const resize = (w, side = 'w') => `x-oss-process=image/resize,${side}_${w}`
 
 describe('resize query', () => {
   it.each([
     [undefined, null],
     ['video/snapshot,t_0,f_jpg', null],
-    ['image/resize,w_320', 320],
-    ['image/resize,w_1', 160],
-    ['image/resize,w_300', 320],
-    ['image/resize,w_961', 1280],
-    ['image/resize,w_9000', 2560],
+    ['image/resize,w_320', { side: 'w', length: 320 }],
+    ['image/resize,w_1', { side: 'w', length: 160 }],
+    ['image/resize,w_300', { side: 'w', length: 320 }],
+    ['image/resize,w_961', { side: 'w', length: 1280 }],
+    ['image/resize,w_9000', { side: 'w', length: 2560 }],
+    ['image/resize,s_480', { side: 's', length: 480 }],
+    ['image/resize,s_500', { side: 's', length: 640 }],
     ['image/resize,w_0', 'invalid'],
     ['image/resize,h_200', 'invalid'],
     ['image/resize,w_abc', 'invalid'],
-  ])('resizeWidth(%s) is %s', (process, width) => {
-    expect(resizeWidth(process)).toBe(width)
+  ])('resizeQuery(%s) is %j', (process, resize) => {
+    expect(resizeQuery(process)).toEqual(resize)
   })
 })
 
@@ -44,8 +46,10 @@ describe('pictures in several widths', () => {
     ['/media/theme-rainbow.png', 250, [320, 320]],
     ['/media/cover-sun.png', 480, [480, 270]],
     ['/image/Frame 12430.png', 1280, [1280, 720]],
-  ])('%s at w_%i is a PNG of %j, smaller than the original', async (address, asked, [width, height]) => {
-    const res = await server.request(`${encodeURI(address)}?${resize(asked)}`)
+    ['/media/cover-sun.png', 480, [853, 480], 's'],
+    ['/media/theme-car.png', 300, [320, 320], 's'],
+  ])('%s at %i is a PNG of %j, smaller than the original', async (address, asked, [width, height], side = 'w') => {
+    const res = await server.request(`${encodeURI(address)}?${resize(asked, /** @type {'w' | 's'} */ (side))}`)
     expect(res.status).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.headers['cache-control']).toBe('no-cache')
@@ -63,9 +67,10 @@ describe('pictures in several widths', () => {
     ['a width at its own', '/media/theme-rainbow.png', 960],
     ['a width past its own', '/media/gears-1.png', 640],
     ['a width past every rendition', '/media/theme-rainbow.png', 5000],
+    ['a shorter side past its own', '/media/cover-sun.png', 640, 's'],
     ['an animation', '/image/newbjmusic.gif', 160],
-  ])('sends the original for %s', async (_what, address, asked) => {
-    const res = await server.request(`${address}?${resize(asked)}`)
+  ])('sends the original for %s', async (_what, address, asked, side = 'w') => {
+    const res = await server.request(`${address}?${resize(asked, /** @type {'w' | 's'} */ (side))}`)
     const plain = await server.request(address)
     expect(res.status).toBe(200)
     expect(res.raw.equals(plain.raw)).toBe(true)
