@@ -69,9 +69,11 @@ export function remSizes(rem: number): string {
   return `${Number(((rem * 1000) / DESIGN_WIDTH).toFixed(3))}vw`
 }
 
-/** The configured picture hosts, as address prefixes. */
+/** The configured picture hosts, as address prefixes (worked out once). */
+let configuredHosts: string[] | undefined
 function pictureHosts(): string[] {
-  return [imageBaseURL, mediaBaseURL].map((base) => `${base.replace(/\/+$/, '')}/`)
+  configuredHosts ??= [imageBaseURL, mediaBaseURL].map((base) => absolute(`${base.replace(/\/+$/, '')}/`) ?? '').filter(Boolean)
+  return configuredHosts
 }
 
 /** The address made absolute against the app's page, or null when it is none. */
