@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url'
 import { ensureCertificate } from './lib/cert.js'
 import { ensureMedia } from './lib/media.js'
 import { serveSnapshot, snapshotTime } from './lib/snapshot.js'
+import { resizeQuery, serveResized } from './lib/resize.js'
 import { HttpError, paramsToObject, requestUrl, send, sleep } from './lib/http.js'
 import { matchApiPrefix, normalizeApiPath } from './lib/paths.js'
 import { checkRouteMaps, handleApi, playScript } from './lib/api.js'
@@ -98,15 +99,20 @@ async function handle(req, res, { distDir, log, pageHeaders, webOrigins }) {
     if (api) return await handleApi(req, res, { ...api, url })
 
     if (pathname.startsWith('/image/')) {
-      recordRequest({ server: 'image', method: req.method ?? 'GET', path: pathname.slice(7), query: paramsToObject(url.searchParams), headers: req.headers, body: {} })
+      const query = paramsToObject(url.searchParams)
+      recordRequest({ server: 'image', method: req.method ?? 'GET', path: pathname.slice(7), query, headers: req.headers, body: {} })
+      const resize = resizeQuery(query['x-oss-process'])
+      if (resize !== null) return await serveResized(req, res, IMAGE_DIR, pathname.slice(7), resize)
       return await serveDir(req, res, IMAGE_DIR, pathname.slice(7))
     }
     const [server, root, rest] = pathname.startsWith('/media/') ? ['media', MEDIA_DIR, pathname.slice(7)] : ['app', distDir, pathname.replace(/^\/+/, '')]
     const query = paramsToObject(url.searchParams)
     recordRequest({ server, method: req.method ?? 'GET', path: rest, query, headers: req.headers, body: {} })
     if (server === 'app') return await serveApp(req, res, distDir, pathname, pageHeaders)
-    const still = server === 'media' ? snapshotTime(query['x-oss-process']) : null
+    const still = snapshotTime(query['x-oss-process'])
     if (still !== null) return await serveSnapshot(req, res, root, rest, still)
+    const resize = resizeQuery(query['x-oss-process'])
+    if (resize !== null) return await serveResized(req, res, root, rest, resize)
     return await serveDir(req, res, root, rest)
   } catch (err) {
     failed(req, res, pathname, err, log)

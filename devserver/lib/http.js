@@ -2,6 +2,7 @@
 // parsing, replies, content types and the loopback test for the control interface.
 
 import path from 'node:path'
+import { addVary, compressible, encodeSync, MIN_COMPRESS_BYTES, pickCoding } from './compress.js'
 
 /** Larger bodies are refused; the app never uploads more than a few pictures. */
 export const MAX_BODY_BYTES = 10 * 1024 * 1024
@@ -120,7 +121,8 @@ export function parseBody(raw, contentType) {
 
 /**
  * Sends a complete reply. Objects are sent as JSON, strings as text unless the
- * headers name another content type.
+ * headers name another content type. Text of some length goes out compressed
+ * in a coding the request accepts.
  * @param {import('node:http').ServerResponse} res
  * @param {number} status
  * @param {unknown} [body]
@@ -143,8 +145,16 @@ export function send(res, status, body, headers = {}) {
     payload = Buffer.from(JSON.stringify(body), 'utf8')
     lower['content-type'] ??= 'application/json; charset=utf-8'
   }
-  lower['content-length'] = String(payload.length)
   lower['cache-control'] ??= 'no-store'
+  if (compressible(lower['content-type']) && !lower['content-encoding']) {
+    addVary(res, 'Accept-Encoding')
+    const coding = payload.length >= MIN_COMPRESS_BYTES ? pickCoding(res.req?.headers['accept-encoding']) : null
+    if (coding) {
+      payload = encodeSync(payload, coding)
+      lower['content-encoding'] = coding
+    }
+  }
+  lower['content-length'] = String(payload.length)
   res.writeHead(status, lower)
   res.end(res.req?.method === 'HEAD' ? undefined : payload)
 }

@@ -1,10 +1,13 @@
 // Static files: the built app (with the index.html fallback for page addresses),
 // the service's web pages, the pictures of the image storage and the sample
-// media, each sent with the content type of its extension.
+// media, each sent with the content type of its extension. Text goes out
+// compressed (./compress.js); the built app's hashed files may be kept for
+// good, everything else is checked again on each use (Last-Modified).
 
 import fs from 'node:fs'
 import fsp from 'node:fs/promises'
 import path from 'node:path'
+import { addVary, compressible, MIN_COMPRESS_BYTES, pickCoding, storedEncoding } from './compress.js'
 import { contentTypeFor, send } from './http.js'
 
 /**
@@ -69,23 +72,63 @@ export function parseRange(header, size) {
   return start <= end && start < size ? { start, end } : 'invalid'
 }
 
+/** Built files whose names carry their content's hash ("assets/index-Bx3k_9aZ.js"): they never change. */
+const HASHED = /^assets\/(?:[^/]+\/)*[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/
+
+/** Whether a path of the built app is a hashed build file. @param {string} relative */
+export function isHashedAsset(relative) {
+  return HASHED.test(relative.split(path.sep).join('/'))
+}
+
+/** The cache rule of hashed build files: kept for a year, never asked again. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable'
+
 /**
- * Streams a file, honouring HEAD and a byte range.
+ * Whether the request's If-Modified-Since covers the file's time (whole seconds, as the header has them).
+ * @param {import('node:http').IncomingMessage} req @param {fs.Stats} stats
+ */
+function notModified(req, stats) {
+  const since = req.headers['if-modified-since']
+  if (typeof since !== 'string' || req.headers['if-none-match']) return false
+  const at = Date.parse(since)
+  return Number.isFinite(at) && Math.floor(stats.mtimeMs / 1000) * 1000 <= at
+}
+
+/**
+ * Sends a file, honouring HEAD, a byte range and If-Modified-Since. Text of
+ * at least MIN_COMPRESS_BYTES goes out compressed when the request accepts
+ * a coding (never for a range, which counts the file's own bytes).
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
  * @param {string} file @param {fs.Stats} stats @param {string} [contentType]
- * @param {Record<string, string>} [extraHeaders]
+ * @param {Record<string, string>} [extraHeaders] (`cache-control` replaces the default "no-cache")
  */
-export function sendFile(req, res, file, stats, contentType = contentTypeFor(file), extraHeaders = {}) {
+export async function sendFile(req, res, file, stats, contentType = contentTypeFor(file), extraHeaders = {}) {
   const headers = {
+    'cache-control': 'no-cache',
     ...extraHeaders,
     'content-type': contentType,
     'accept-ranges': 'bytes',
-    'cache-control': 'no-cache',
     'last-modified': stats.mtime.toUTCString(),
     'x-content-type-options': 'nosniff',
   }
-  const range = parseRange(/** @type {string | undefined} */ (req.headers.range), stats.size)
+  const text = compressible(contentType)
+  if (text) addVary(res, 'Accept-Encoding')
+  if (notModified(req, stats)) {
+    res.writeHead(304, { 'cache-control': headers['cache-control'], 'last-modified': headers['last-modified'] })
+    res.end()
+    return
+  }
+  const rangeHeader = /** @type {string | undefined} */ (req.headers.range)
+  const coding = text && !rangeHeader && stats.size >= MIN_COMPRESS_BYTES ? pickCoding(req.headers['accept-encoding']) : null
+  if (coding) {
+    const body = await storedEncoding(file, stats, coding)
+    if (res.destroyed) return
+    res.writeHead(200, { ...headers, 'content-encoding': coding, 'content-length': String(body.length) })
+    res.end(req.method === 'HEAD' ? undefined : body)
+    return
+  }
+  const range = parseRange(rangeHeader, stats.size)
   if (range === 'invalid') {
     res.writeHead(416, { 'content-range': `bytes */${stats.size}` })
     res.end()
@@ -165,7 +208,7 @@ export async function serveApp(req, res, distDir, pathname, pageHeaders = {}) {
   if (!file) return send(res, 400, 'Bad Request')
   const found = await firstFile([file, path.join(file, 'index.html')])
   /** @param {string} f */
-  const headersOf = (f) => (f.endsWith('.html') ? pageHeaders : {})
+  const headersOf = (f) => (f.endsWith('.html') ? pageHeaders : isHashedAsset(path.relative(distDir, f)) ? { 'cache-control': IMMUTABLE } : {})
   if (found) return sendFile(req, res, found.file, found.stats, contentTypeFor(found.file), headersOf(found.file))
   const last = pathname.split('/').pop() ?? ''
   if (last.includes('.')) return send(res, 404, 'Not Found')

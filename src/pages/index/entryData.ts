@@ -6,7 +6,7 @@ import { api_studyRecord, getClientType, getThemes, readClientType, readStudyRec
 import type { Id } from '@/common/catalogue'
 import { GUESS_FIELDS, takeEarly, THEMES_FIELDS } from './entryRequests'
 
-export { backgroundOf, GUESS_LIMIT, readUser, type UserRecord } from './entryRequests'
+export { backgroundOf, backgroundSources, CARD_REM, GUESS_LIMIT, readUser, type UserRecord } from './entryRequests'
 
 export function freeThemes(): ReturnType<typeof getThemes> {
   const sent = takeEarly('themes')

@@ -5,7 +5,7 @@ import { createMemoryStorage, getStorageSync, setStorageSync, useStorage } from 
 import { clearSystemOverride, setSystemOverride } from '@/platform/system'
 import { createServer } from '@/testing/catalogueKit'
 import { freeThemes, guessYouLike, readUser, studiedCourses } from './entryData'
-import { picturesInFlight, resetEntryRequests, sendEntryRequests } from './entryRequests'
+import { backgroundSources, picturesInFlight, resetEntryRequests, sendEntryRequests } from './entryRequests'
 
 const THEMES = 'api/v1/client/client_type/getThemes'
 const GUESS = 'api/v1/client/client_type/getClientType'
@@ -135,5 +135,18 @@ describe('pictures fetched ahead', () => {
     start()
     sendEntryRequests()
     expect(picturesInFlight().filter((src) => src.includes('/static/index/')).map((src) => src.split('/').pop())).toEqual([picture])
+  })
+
+  it.each([
+    // screen height, window, files offered, sizes
+    [720, [1280, 720], ['bg-1280.jpg 1280w', 'bg-1920.jpg 1920w', 'bg.jpg 2560w'], 'max(100vw, 177.77vh)'],
+    [375, [812, 375], ['bg-960.jpg 960w', 'bg-1280.jpg 1280w', 'bg-1920.jpg 1920w', 'bg.jpg 2560w'], 'max(100vw, 177.77vh)'],
+    [768, [1024, 768], ['bigbg-1280.jpg 1280w', 'bigbg-1920.jpg 1920w', 'bigbg.jpg 2560w'], 'max(100vw, 142.22vh)'],
+    [1440, [2560, 1440], ['bigbg.jpg 2560w'], 'max(100vw, 142.22vh)'],
+  ])('the background for a screen %i high in a window of %j comes in %j', (screenHeight, [windowWidth = 0, windowHeight = 0], files, sizes) => {
+    const sources = backgroundSources(screenHeight, { windowWidth, windowHeight })
+    expect(sources.src).toMatch(/\/static\/index\/(bg|bigbg)\.jpg$/)
+    expect(sources.srcset?.split(', ').map((c) => c.split('/').pop())).toEqual(files)
+    expect(sources.sizes).toBe(sizes)
   })
 })

@@ -9,11 +9,12 @@ import { sendClientType, sendStudyRecord, sendThemes } from '@/api/clientTypeSen
 import { toStudyRows, toThemeCards, type Id } from '@/common/catalogue'
 import { isRecord, toCode } from '@/common/envelope'
 import { buildStudyMap, DISPLAY_LIMIT, freeThemesOf, LEARNING_THRESHOLD } from '@/common/learningShelf'
+import { coverSources, renditionSources, type PictureSources } from '@/common/pictureSize'
 import type { SentRequest } from '@/common/requestSend'
 import type { HttpResponse } from '@/platform/http'
 import { getStoredRecord } from '@/platform/storage'
 import { readSystemInfo } from '@/platform/system'
-import { ensureHttps } from '@/utils/ensureHttps'
+import { rootFontSize } from '@/utils/rootFont'
 
 export interface UserRecord {
   id?: Id
@@ -41,6 +42,23 @@ export function backgroundOf(screenHeight: number): string {
   return `${import.meta.env.BASE_URL}static/index/${screenHeight < BIG_SCREEN_HEIGHT ? 'bg.jpg' : 'bigbg.jpg'}`
 }
 
+/** The backgrounds are 2560 px wide, with files 960, 1280 and 1920 px wide beside them. */
+const BACKGROUND_WIDTH = 2560
+const BACKGROUND_WIDTHS = [960, 1280, 1920]
+
+/**
+ * The background's sources for a window of `size`: it covers the window, so
+ * it is drawn the window's width, or wider where the window is narrower than the picture.
+ */
+export function backgroundSources(screenHeight: number, size: { windowWidth: number; windowHeight: number } = readSystemInfo()): PictureSources {
+  const aspect = screenHeight < BIG_SCREEN_HEIGHT ? 2560 / 1440 : 2560 / 1800
+  const drawn = { width: Math.max(size.windowWidth, size.windowHeight * aspect), sizes: `max(100vw, ${Math.floor(aspect * 10000) / 100}vh)` }
+  return renditionSources(backgroundOf(screenHeight), drawn, BACKGROUND_WIDTHS, BACKGROUND_WIDTH)
+}
+
+/** The width of the entry page's cards, in rem. */
+export const CARD_REM = 16
+
 export const THEMES_FIELDS = { free_status: 2 }
 export const GUESS_FIELDS = { type: 'tj' }
 /** Guess-you-like cards shown. */
@@ -62,15 +80,22 @@ function okData(res: HttpResponse): unknown {
   return isRecord(body) && toCode(body.code) === 200 ? body.data : undefined
 }
 
-function fetchPicture(address: string): void {
-  if (!address || typeof Image === 'undefined') return
+/** Fetches a picture as the page's <img> of the same sources will choose it (same srcset and sizes). */
+function fetchPicture({ src, srcset, sizes }: PictureSources): void {
+  if (!src || typeof Image === 'undefined') return
   const img = new Image()
   const done = () => pictures.delete(img)
   img.onload = done
   img.onerror = done
   pictures.add(img)
-  img.src = ensureHttps(address)
+  if (srcset && sizes) {
+    img.sizes = sizes
+    img.srcset = srcset
+  }
+  img.src = src
 }
+
+const coverOf = (address: string): PictureSources => coverSources(address, CARD_REM, rootFontSize(readSystemInfo().windowWidth))
 
 const dataOf = (reply: Promise<HttpResponse> | undefined): Promise<unknown> =>
   reply ? reply.then(okData, () => undefined) : Promise.resolve(undefined)
@@ -78,12 +103,12 @@ const dataOf = (reply: Promise<HttpResponse> | undefined): Promise<unknown> =>
 /** Fetches the covers the entry page shows first: the guess-you-like row and the shelf, as the page chooses it. */
 function fetchFirstCovers(requests: EntryRequests): void {
   void dataOf(requests.guess?.reply).then((data) => {
-    for (const card of toThemeCards(data).slice(0, GUESS_LIMIT)) fetchPicture(card.cover)
+    for (const card of toThemeCards(data).slice(0, GUESS_LIMIT)) fetchPicture(coverOf(card.cover))
   })
   void Promise.all([dataOf(requests.themes?.reply), dataOf(requests.studied?.reply)]).then(([themes, studied]) => {
     const study = [...buildStudyMap(toStudyRows(studied)).values()]
     const shelf = requests.studied && study.length >= LEARNING_THRESHOLD ? study : freeThemesOf(toThemeCards(isRecord(themes) ? themes.rows : undefined))
-    for (const card of shelf.slice(0, DISPLAY_LIMIT)) fetchPicture(card.cover)
+    for (const card of shelf.slice(0, DISPLAY_LIMIT)) fetchPicture(coverOf(card.cover))
   })
 }
 
@@ -96,7 +121,7 @@ export function sendEntryRequests(): void {
   if (id !== undefined) early.studied = { userId: id, reply: sendStudyRecord({ user_id: id }) }
   // A reply that no show takes must not become an unhandled rejection; the show that takes one handles its own.
   for (const sent of [early.themes?.reply, early.guess?.reply, early.studied?.reply]) sent?.catch(untaken)
-  fetchPicture(backgroundOf(readSystemInfo().screenHeight))
+  fetchPicture(backgroundSources(readSystemInfo().screenHeight))
   fetchFirstCovers(early)
 }
 

@@ -23,7 +23,8 @@ test.describe('step video page', () => {
     const markers = page.locator('.marker')
     await expect(markers.locator('.label')).toHaveText(['第1步', '第2步', '第3步'])
     await expect.poll(() => markers.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).toEqual([320, 320, 320])
-    const stills = (await standIn.requests('media')).map((r) => r.query['x-oss-process']).filter(Boolean)
+    // Covers of the pages below come resized; the stills are the snapshot queries.
+    const stills = (await standIn.requests('media')).map((r) => r.query['x-oss-process']).filter((q) => typeof q === 'string' && q.startsWith('video/snapshot'))
     expect(stills.sort()).toEqual(['video/snapshot,t_0000,f_jpg', 'video/snapshot,t_4000,f_jpg', 'video/snapshot,t_8000,f_jpg'])
     await expect(page.getByTestId('video-time')).toHaveText(/ 00:12$/)
 
