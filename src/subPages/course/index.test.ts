@@ -52,8 +52,13 @@ async function settle(): Promise<void> {
   }
 }
 
+/** The page's own steps: its frame, then (a task later) the course, then (a frame and a task later) the closed membership tip. */
+const pageSteps = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
 async function openCourse(): Promise<void> {
   await navigateTo({ url: '/subPages/course/index?id=202&theme_id=12' })
+  await settle()
+  await pageSteps()
   await settle()
 }
 
