@@ -289,9 +289,9 @@ function longestTask(buffer) {
 // ---- measuring ----
 
 
-async function newContext(browser, baseURL, drawn, frame) {
+async function newContext(browser, baseURL, drawn, frame, { report = false } = {}) {
   const context = await browser.newContext({ baseURL, ignoreHTTPSErrors: true, viewport: { width: 1280, height: 720 }, locale: 'zh-CN' })
-  await context.addInitScript(pageHelpers, drawn ? { drawn, frame: frame ?? null } : null)
+  await context.addInitScript(pageHelpers, drawn ? { drawn, frame: frame ?? null, report } : null)
   // A device that has started the app before (the first start also reports itself and waits for that).
   await context.addInitScript(() => {
     if (window === window.top) localStorage.setItem('z:deviceId', JSON.stringify({ v: 'bench-device' }))
@@ -351,13 +351,18 @@ const traceEvents = (buffer) => {
  * open for more steps (the caller closes it).
  */
 async function coldStart(browser, baseURL, address, drawn, frame, { profile = null, trace = false, keep = false } = {}) {
-  const context = await newContext(browser, baseURL, drawn, frame)
+  // A traced start waits for the page's drawn report (a request) rather than
+  // polling it: Playwright's own script, which a poll puts into the page,
+  // takes a long main-thread task of its own before the paint.
+  const context = await newContext(browser, baseURL, drawn, frame, { report: trace })
   const page = await context.newPage()
   const cdp = profile ? await context.newCDPSession(page) : null
   if (profile) await throttle(cdp, profile)
   if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES })
+  const reported = trace ? page.waitForRequest((r) => new URL(r.url()).pathname.startsWith('/__bench/drawn/'), { timeout: 60_000 }) : null
   await page.goto(address, { waitUntil: 'commit' })
-  await page.waitForFunction(() => window.__bench?.paint != null, undefined, { timeout: 60_000 })
+  if (reported) await reported
+  else await page.waitForFunction(() => window.__bench?.paint != null, undefined, { timeout: 60_000 })
   const result = await page.evaluate(() => {
     const b = window.__bench
     const js = performance
