@@ -235,7 +235,7 @@ function pageHelpers(start) {
           bench.paint = paint
           // Pages with no DevTools client report by a request the server logs.
           const n = (v) => (v === null ? -1 : Math.round(v))
-          if (start.report) new Image().src = `/__bench/drawn/${n(bench.drawnAt)}/${n(paint.paintAt)}/${n(paint.lcpAt)}/${n(paint.fcpAt)}`
+          if (start.report) new Image().src = `/__bench/drawn/${n(bench.drawnAt)}/${n(paint.paintAt)}/${n(paint.lcpAt)}/${n(paint.fcpAt)}/${n(bench.markAt)}`
         })
       } else requestAnimationFrame(watch)
     }
@@ -289,9 +289,9 @@ function longestTask(buffer) {
 // ---- measuring ----
 
 
-async function newContext(browser, baseURL, drawn, frame) {
+async function newContext(browser, baseURL, drawn, frame, { report = false } = {}) {
   const context = await browser.newContext({ baseURL, ignoreHTTPSErrors: true, viewport: { width: 1280, height: 720 }, locale: 'zh-CN' })
-  await context.addInitScript(pageHelpers, drawn ? { drawn, frame: frame ?? null } : null)
+  await context.addInitScript(pageHelpers, drawn ? { drawn, frame: frame ?? null, report } : null)
   // A device that has started the app before (the first start also reports itself and waits for that).
   await context.addInitScript(() => {
     if (window === window.top) localStorage.setItem('z:deviceId', JSON.stringify({ v: 'bench-device' }))
@@ -351,13 +351,18 @@ const traceEvents = (buffer) => {
  * open for more steps (the caller closes it).
  */
 async function coldStart(browser, baseURL, address, drawn, frame, { profile = null, trace = false, keep = false } = {}) {
-  const context = await newContext(browser, baseURL, drawn, frame)
+  // A traced start waits for the page's drawn report (a request) rather than
+  // polling it: Playwright's own script, which a poll puts into the page,
+  // takes a long main-thread task of its own before the paint.
+  const context = await newContext(browser, baseURL, drawn, frame, { report: trace })
   const page = await context.newPage()
   const cdp = profile ? await context.newCDPSession(page) : null
   if (profile) await throttle(cdp, profile)
   if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES })
+  const reported = trace ? page.waitForRequest((r) => new URL(r.url()).pathname.startsWith('/__bench/drawn/'), { timeout: 60_000 }) : null
   await page.goto(address, { waitUntil: 'commit' })
-  await page.waitForFunction(() => window.__bench?.paint != null, undefined, { timeout: 60_000 })
+  if (reported) await reported
+  else await page.waitForFunction(() => window.__bench?.paint != null, undefined, { timeout: 60_000 })
   const result = await page.evaluate(() => {
     const b = window.__bench
     const js = performance
@@ -416,8 +421,10 @@ async function launchDetached() {
   await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject))
   let lastId = 0
   const waiting = new Map()
+  const listeners = new Map()
   ws.on('message', (data) => {
     const msg = JSON.parse(String(data))
+    if (msg.method) for (const fn of listeners.get(msg.method) ?? []) fn(msg.params)
     const done = waiting.get(msg.id)
     if (!done) return
     waiting.delete(msg.id)
@@ -437,7 +444,18 @@ async function launchDetached() {
     await exited
     fs.rmSync(profile, { recursive: true, force: true, maxRetries: 5 })
   }
-  return { send, close }
+  /** The next event of `method` (browser level). */
+  const once = (method) =>
+    new Promise((resolve) => {
+      const fns = listeners.get(method) ?? []
+      const fn = (params) => {
+        fns.splice(fns.indexOf(fn), 1)
+        resolve(params)
+      }
+      fns.push(fn)
+      listeners.set(method, fns)
+    })
+  return { send, once, close }
 }
 
 /**
@@ -466,15 +484,52 @@ async function detachedColdStart(chrome, reports, address, profile = null) {
   }
 }
 
+/**
+ * A detached cold start at 4× CPU with a trace taken at browser level (no
+ * client on the page but the emulation's session): the longest task of the
+ * page's main thread from its time origin to the paint. A page driven by
+ * Playwright has tasks of Playwright's own before the paint (its utility
+ * world, its script); this one has none.
+ */
+async function detachedTracedStart(chrome, reports, address) {
+  const { browserContextId } = await chrome.send('Target.createBrowserContext')
+  try {
+    const { targetId } = await chrome.send('Target.createTarget', { url: 'about:blank', browserContextId })
+    const { sessionId } = await chrome.send('Target.attachToTarget', { targetId, flatten: true })
+    await throttle(chrome, CPU_ONLY, sessionId)
+    await chrome.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES }, transferMode: 'ReturnAsStream' })
+    const drawn = reports.next()
+    await chrome.send('Page.navigate', { url: address }, sessionId)
+    const report = await drawn
+    await chrome.send('Target.detachFromTarget', { sessionId })
+    const complete = chrome.once('Tracing.tracingComplete')
+    await chrome.send('Tracing.end')
+    const { stream } = await complete
+    let text = ''
+    for (;;) {
+      const chunk = await chrome.send('IO.read', { handle: stream, size: 1 << 20 })
+      text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data
+      if (chunk.eof) break
+    }
+    await chrome.send('IO.close', { handle: stream })
+    const events = traceEvents(Buffer.from(text, 'utf8'))
+    const clock = report.markAt === null ? null : pageClock(events, report.markAt)
+    const until = report.paintAt ?? report.ms
+    return { ...report, longest: clock ? longestTaskBetween(events, clock, clock.originTs, clock.originTs + until * 1000) : null }
+  } finally {
+    await chrome.send('Target.disposeBrowserContext', { browserContextId })
+  }
+}
+
 /** The drawn reports the server logs (frame, paint, largest and first contentful paint), one awaited at a time. */
 function drawnReports() {
   let pending = null
   return {
     line(text) {
-      const m = /^GET \/__bench\/drawn\/(-?\d+)\/(-?\d+)\/(-?\d+)\/(-?\d+)/.exec(text)
+      const m = /^GET \/__bench\/drawn\/(-?\d+)\/(-?\d+)\/(-?\d+)\/(-?\d+)\/(-?\d+)/.exec(text)
       if (m && pending) {
-        const [ms, paintAt, lcpAt, fcpAt] = m.slice(1).map((v) => (Number(v) < 0 ? null : Number(v)))
-        pending.resolve({ ms, paintAt, lcpAt, fcpAt })
+        const [ms, paintAt, lcpAt, fcpAt, markAt] = m.slice(1).map((v) => (Number(v) < 0 ? null : Number(v)))
+        pending.resolve({ ms, paintAt, lcpAt, fcpAt, markAt })
         pending = null
       }
     },
@@ -968,7 +1023,8 @@ function rowsOf(r) {
     add(key, figure, median(values), worst(values), baseline, `${strict ? '<' : '≤'} ${limit} ms`, strict ? worst(values) < limit : worst(values) <= limit, 'ms')
   if (r.slow) {
     const s = r.slow
-    longRow('slow:startTask', 'Start to the entry page painted at 4× CPU: longest task', pick(s, 'startTask'))
+    if (r.tracedStarts) longRow('slow:startTask', 'Start to the entry page painted at 4× CPU, no DevTools client: longest task', pick(r.tracedStarts, 'longest'))
+    add('slow:startTaskAttached', 'Start to the entry page painted at 4× CPU, Playwright attached: longest task', median(pick(s, 'startTask')), worst(pick(s, 'startTask')), NaN, '–', null, 'ms')
     add('slow:startPaint', 'Start to the entry page painted at 4× CPU (DevTools client attached)', median(pick(s, 'startPaint')), worst(pick(s, 'startPaint')), NaN, '–', null, 'ms', 0)
     longRow('slow:courseTask', 'First push entry → course page at 4× CPU: longest task', s.map((x) => x.course.longest))
     longRow('slow:playerTask', 'First lesson tap → player\'s first slide at 4× CPU: longest task', s.map((x) => x.player.longest))
@@ -1114,6 +1170,9 @@ async function main() {
             d.bare.push(await detachedColdStart(chrome, reports, `${baseURL}/bare/cold.html`, THROTTLED))
           }
           result.detachedSlow = d
+          log(`starts at 4× CPU traced with no client on the page (${SLOW_RUNS}) …`)
+          result.tracedStarts = []
+          for (let i = 0; i < SLOW_RUNS; i++) result.tracedStarts.push(await detachedTracedStart(chrome, reports, `${baseURL}/cold.html?device=ios`))
         }
       } finally {
         await chrome.close()

@@ -137,8 +137,13 @@ describe('entry page as the first page', () => {
     themes.mockReturnValue(new Promise((r) => (answer = r)))
     await openEntry()
     firstPageRendered()
+    // The first render is the page's frame: every row holds its place, the replies are taken a task later.
     expect(document.querySelectorAll('.shelf .card-slot')).toHaveLength(2)
     expect(document.querySelectorAll('.shelf .more-slot')).toHaveLength(1)
+    expect(document.querySelectorAll('.guess .card-slot')).toHaveLength(4)
+    expect(document.querySelectorAll('.card')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(document.querySelectorAll('.shelf .card-slot')).toHaveLength(2)
     expect(document.querySelectorAll('.guess .card-slot')).toHaveLength(0)
     expect(document.querySelectorAll('.guess .card')).toHaveLength(4)
 
@@ -160,6 +165,7 @@ describe('entry page as the first page', () => {
     storage.set('deviceId', 'dev-1')
     themes.mockRejectedValue(new Error('offline'))
     await openEntry()
+    await vi.advanceTimersByTimeAsync(0)
     expect(document.querySelectorAll('.card-slot, .more-slot')).toHaveLength(0)
     const ctx = top()?.ctx
     if (!ctx) throw new Error('no page')

@@ -1,4 +1,4 @@
-export { navigateTo, redirectTo, reLaunch, navigateBack, backPress, getCurrentPages, configureRouter, setNavigationBarTitle, entryPath, findRecord, stack, top } from './stack'
+export { navigateTo, redirectTo, reLaunch, navigateBack, backPress, getCurrentPages, configureRouter, setNavigationBarTitle, entryPath, findRecord, stack, top, afterPushes } from './stack'
 export type { PageHandle, PageMembers, PageContext, NavigateOptions, BackOptions, NavigationFailure } from './stack'
 export { onLoad, onShow, onReady, onHide, onUnload, onBackPress, usePageQuery, useEventChannel, usePageContext, usePageContextOptional } from './lifecycle'
 export { withQuery, parseUrl, buildQuery, parseQuery } from './query'

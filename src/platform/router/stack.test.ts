@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref, type App } from 'vue'
 import PageStackView from './PageStackView.vue'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload, useEventChannel } from './lifecycle'
-import { PUSH_HOLD_MAX_MS, PUSH_SETTLE_MS, SLIDE_OUT_MS, backPress, configureRouter, getCurrentPages, isVisible, navigateBack, navigateTo, pushes, redirectTo, reLaunch, resetRouterForTests, stack } from './stack'
+import { PUSH_HOLD_MAX_MS, PUSH_SETTLE_MS, SLIDE_OUT_MS, afterPushes, backPress, configureRouter, getCurrentPages, isVisible, navigateBack, navigateTo, pushes, redirectTo, reLaunch, resetRouterForTests, stack } from './stack'
 import { withQuery } from './query'
 import type { RouteRecord } from './types'
 import { orientationState } from '../orientation'
+import { createEffects } from '../effects'
 
 const events: string[] = []
 
@@ -272,5 +273,29 @@ describe('taps while a page is being opened', () => {
     expect(pushes.underWay).toBe(1)
     await vi.advanceTimersByTimeAsync(1)
     expect(pushes.underWay).toBe(0)
+  })
+
+  it('background work waits for the pages being opened to have slid in, and is dropped with its scope', async () => {
+    const scope = createEffects(null)
+    const ran: string[] = []
+    afterPushes(scope, () => ran.push('idle'))
+    expect(ran).toEqual(['idle'])
+
+    const push = navigateTo({ url: '/a' })
+    afterPushes(scope, () => ran.push('after a'))
+    const gone = createEffects(null)
+    afterPushes(gone, () => ran.push('never'))
+    gone.dispose()
+    await push
+    // A second push while the first slides in: the work waits for both.
+    await vi.advanceTimersByTimeAsync(PUSH_SETTLE_MS / 2)
+    const second = navigateTo({ url: '/b' })
+    await vi.advanceTimersByTimeAsync(PUSH_SETTLE_MS / 2)
+    expect(ran).toEqual(['idle'])
+    await second
+    await vi.advanceTimersByTimeAsync(PUSH_SETTLE_MS)
+    await nextTick()
+    expect(ran).toEqual(['idle', 'after a'])
+    scope.dispose()
   })
 })

@@ -2,7 +2,7 @@
 // back); pages below the top stay mounted with their state. Each page has a
 // context with its query, its lifecycle hooks, its exposed members and its
 // event channel. Navigations run one after another in call order.
-import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { markRaw, reactive, shallowReactive, watch, type Component } from 'vue'
 import { PageEventChannel } from './channel'
 import { parseUrl, type Query } from './query'
 import type { PackageModule, PackageName, RouteRecord } from './types'
@@ -245,6 +245,28 @@ function reveal(entry: PageEntry | undefined): void {
 // a double tap opens one page and a quick second tap never lands on the page
 // coming in.
 export const pushes = reactive({ underWay: 0 })
+
+/**
+ * Runs `fn` once no push is under way (at once when none is), unless `scope`
+ * has ended by then: background work (a hidden web view loading) then does
+ * not share the main thread with a page opening and sliding in.
+ */
+export function afterPushes(scope: { own(dispose: () => void): () => void; alive(): boolean }, fn: () => void): void {
+  if (pushes.underWay === 0) {
+    fn()
+    return
+  }
+  const stop = watch(
+    () => pushes.underWay,
+    (n) => {
+      if (n > 0) return
+      stop()
+      unown()
+      if (scope.alive()) fn()
+    },
+  )
+  const unown = scope.own(stop)
+}
 
 function holdPush(): (pushed: boolean) => void {
   pushes.underWay++

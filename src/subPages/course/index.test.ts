@@ -52,8 +52,13 @@ async function settle(): Promise<void> {
   }
 }
 
+/** The page's own steps: its frame, then (a task later) the course, then (a frame and a task later) the closed membership tip. */
+const pageSteps = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
 async function openCourse(): Promise<void> {
   await navigateTo({ url: '/subPages/course/index?id=202&theme_id=12' })
+  await settle()
+  await pageSteps()
   await settle()
 }
 
@@ -87,6 +92,31 @@ afterEach(() => {
   app.unmount()
   resetRouterForTests()
   resetPrefetch()
+})
+
+describe('course page opening in steps', () => {
+  it('draws its header first, the course a task later (a reply already in), the membership tip after its first frame', async () => {
+    storage.set('user', { id: 2 })
+    storage.set('token', 'tok-2')
+    await navigateTo({ url: '/subPages/course/index?id=202&theme_id=12' })
+    await settle()
+    expect(courseReply).toHaveBeenCalledTimes(1)
+    expect(document.querySelector('.course-page .back')).not.toBeNull()
+    expect(document.querySelector('.course-name')).toBeNull()
+    // No empty lesson strip before the course is known.
+    expect(document.querySelector('.lesson-strip')).toBeNull()
+    expect(purchase).not.toHaveBeenCalled()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await settle()
+    expect(document.querySelector('.course-name')?.textContent).toBe('数字小车')
+    expect(document.querySelectorAll('.lesson-card')).toHaveLength(3)
+    expect(purchase).toHaveBeenCalledWith({ user_id: 2, goods_id: 9001 })
+    await pageSteps()
+    await settle()
+    card('课时103').click()
+    await settle()
+    expect(document.querySelector('[aria-label="开通会员"]')).not.toBeNull()
+  })
 })
 
 describe('course page lesson taps', () => {
