@@ -59,9 +59,9 @@ const listOf = (list) => (list ?? '').split(',').map((s) => s.trim()).filter(Boo
  * port, which a policy written before the port is known names by host; the
  * stand-in narrows it to that one port with a header of its own.
  * @param {Record<string, string | undefined>} env
- * @param {{ styleHashes?: string[] }} [extra] hashes of the page's inline styles
+ * @param {{ styleHashes?: string[], scriptHashes?: string[] }} [extra] hashes of the page's inline styles and scripts
  */
-export function contentSecurityPolicy(env, { styleHashes = [] } = {}) {
+export function contentSecurityPolicy(env, { styleHashes = [], scriptHashes = [] } = {}) {
   const servers = ['VITE_API_BASE_URL', 'VITE_AI_API_BASE_URL', 'VITE_MALL_BASE_URL', 'VITE_CLOUD_AI_BASE_URL', 'VITE_PICTURE_BOOK_API_BASE_URL'].flatMap((n) => originsOf(env[n]))
   // Left empty, the chat and speech sockets are the stand-in's, on the app's own host (named
   // outright: not every web view lets 'self' cover wss).
@@ -84,7 +84,7 @@ export function contentSecurityPolicy(env, { styleHashes = [] } = {}) {
   const list = (/** @type {string[]} */ ...parts) => [...new Set(parts)].join(' ')
   const directives = {
     'default-src': "'none'",
-    'script-src': "'self'",
+    'script-src': list("'self'", ...scriptHashes.map((h) => `'${h}'`)),
     'style-src': list("'self'", ...styleHashes.map((h) => `'${h}'`)),
     'img-src': list("'self'", 'data:', 'blob:', ...media),
     'media-src': list("'self'", 'data:', 'blob:', ...media),

@@ -5,7 +5,8 @@ import { createMemoryStorage, getStorageSync, setStorageSync, useStorage } from 
 import { clearSystemOverride, setSystemOverride } from '@/platform/system'
 import { createServer } from '@/testing/catalogueKit'
 import { freeThemes, guessYouLike, readUser, studiedCourses } from './entryData'
-import { backgroundSources, picturesInFlight, resetEntryRequests, sendEntryRequests } from './entryRequests'
+import { handOver } from '@/platform/handOver'
+import { backgroundSources, ENTRY_REQUESTS, picturesInFlight, resetEntryRequests, sendEntryRequests, startEntryRequests } from './entryRequests'
 
 const THEMES = 'api/v1/client/client_type/getThemes'
 const GUESS = 'api/v1/client/client_type/getClientType'
@@ -68,6 +69,22 @@ describe('entry page requests sent at start', () => {
     sendEntryRequests()
     await studiedCourses(8)
     expect(server.sent(STUDIED).map((c) => (c.data as { user_id: unknown }).user_id)).toEqual([7, 8])
+  })
+
+  it("takes the requests the page's start script sent instead of sending them again, once", async () => {
+    start({ id: 7 })
+    handOver(ENTRY_REQUESTS, startEntryRequests())
+    expect(counts()).toEqual([1, 1, 1])
+    sendEntryRequests()
+    expect(counts()).toEqual([1, 1, 1])
+    const [themes, , studied] = await Promise.all([freeThemes(), guessYouLike(), studiedCourses(7)])
+    expect(themes.data?.rows.map((r) => r.name)).toEqual(['彩虹'])
+    expect(studied.code).toBe(200)
+    expect(counts()).toEqual([1, 1, 1])
+
+    // What was handed over is taken once: the next start sends its own.
+    sendEntryRequests()
+    expect(counts()).toEqual([2, 2, 2])
   })
 
   it('an early request without a reply rejects only for the show that takes it', async () => {

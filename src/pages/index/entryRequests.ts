@@ -11,6 +11,7 @@ import { isRecord, toCode } from '@/common/envelope'
 import { buildStudyMap, DISPLAY_LIMIT, freeThemesOf, LEARNING_THRESHOLD } from '@/common/learningShelf'
 import { coverSources, renditionSources, type PictureSources } from '@/common/pictureSize'
 import type { SentRequest } from '@/common/requestSend'
+import { takeHandedOver } from '@/platform/handOver'
 import type { HttpResponse } from '@/platform/http'
 import { getStoredRecord } from '@/platform/storage'
 import { readSystemInfo } from '@/platform/system'
@@ -114,15 +115,27 @@ function fetchFirstCovers(requests: EntryRequests): void {
 
 const untaken = (): void => undefined
 
-/** Sends the entry page's requests ahead of its first show. */
-export function sendEntryRequests(): void {
-  early = { themes: sendThemes(THEMES_FIELDS), guess: sendClientType(GUESS_FIELDS) }
+/** The name the page's inline start script hands its requests over under. */
+export const ENTRY_REQUESTS = 'entryRequests'
+
+/** Sends the entry page's requests and fetches its first pictures; the requests on their way. */
+export function startEntryRequests(): EntryRequests {
+  const sent: EntryRequests = { themes: sendThemes(THEMES_FIELDS), guess: sendClientType(GUESS_FIELDS) }
   const id = readUser()?.id
-  if (id !== undefined) early.studied = { userId: id, reply: sendStudyRecord({ user_id: id }) }
+  if (id !== undefined) sent.studied = { userId: id, reply: sendStudyRecord({ user_id: id }) }
   // A reply that no show takes must not become an unhandled rejection; the show that takes one handles its own.
-  for (const sent of [early.themes?.reply, early.guess?.reply, early.studied?.reply]) sent?.catch(untaken)
+  for (const reply of [sent.themes?.reply, sent.guess?.reply, sent.studied?.reply]) reply?.catch(untaken)
   fetchPicture(backgroundSources(readSystemInfo().screenHeight))
-  fetchFirstCovers(early)
+  fetchFirstCovers(sent)
+  return sent
+}
+
+/**
+ * Readies the entry page's requests ahead of its first show: those the page's
+ * inline start script sent, else sent now.
+ */
+export function sendEntryRequests(): void {
+  early = takeHandedOver<EntryRequests>(ENTRY_REQUESTS) ?? startEntryRequests()
 }
 
 /** Takes an early request: each is taken once, by the first show. */
