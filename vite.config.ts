@@ -4,7 +4,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { build, loadEnv, type Plugin } from 'vite'
-import { contentSecurityPolicy, settingDefines } from './scripts/build/settings.mjs'
+import { contentSecurityPolicy, settingDefines, startOrigins } from './scripts/build/settings.mjs'
 
 /**
  * The app's first module only sends the entry page's early requests and then
@@ -123,6 +123,24 @@ function inlineStart(entry: string, define: Record<string, string>): Plugin {
 }
 
 /**
+ * Lets the page connect ahead to the servers the entry page asks at start
+ * when they are not the app's own origin: the start script's requests and
+ * the covers named in their replies then find the connection made.
+ */
+function preconnect(env: Record<string, string>): Plugin {
+  return {
+    name: 'preconnect',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        return startOrigins(env).map(({ origin, cors }) => ({ tag: 'link', attrs: { rel: 'preconnect', href: origin, ...(cors ? { crossorigin: true } : {}) }, injectTo: 'head' as const }))
+      },
+    },
+  }
+}
+
+/**
  * Declares the page's Content Security Policy right after its character set,
  * built from the configured servers. Its inline script (the start script)
  * and its inline style (the splash) are allowed by their hashes.
@@ -156,7 +174,7 @@ const SRC = fileURLToPath(new URL('./src', import.meta.url))
 const define = { __VUE_OPTIONS_API__: 'false', __APP_VERSION__: JSON.stringify(appVersion), ...settingDefines(env) }
 
 export default defineConfig({
-  plugins: [vue(), announceBoot('/src/boot.ts'), compileAtLoad('/src/boot.ts'), inlineStart(fileURLToPath(new URL('./src/startEarly.ts', import.meta.url)), define), securityPolicy(env)],
+  plugins: [vue(), announceBoot('/src/boot.ts'), compileAtLoad('/src/boot.ts'), inlineStart(fileURLToPath(new URL('./src/startEarly.ts', import.meta.url)), define), preconnect(env), securityPolicy(env)],
   // No variable reaches the app by its prefix: the settings it reads are
   // inlined by name (scripts/build/settings.mjs), so nothing else in the
   // environment or the .env files can end up in the bundle.

@@ -53,6 +53,22 @@ function originsOf(address, sockets = false) {
 const listOf = (list) => (list ?? '').split(',').map((s) => s.trim()).filter(Boolean)
 
 /**
+ * The other origins the entry page asks at start, for the page to connect to
+ * ahead (`<link rel="preconnect">`): the main API server (its catalogue
+ * requests are read without credentials, hence `cors`) and the picture hosts
+ * (covers and app pictures, fetched as plain pictures). Servers left empty
+ * answer on the app's own origin and need no link.
+ * @param {Record<string, string | undefined>} env
+ * @returns {{ origin: string, cors: boolean }[]}
+ */
+export function startOrigins(env) {
+  const api = originsOf(env.VITE_API_BASE_URL).map((origin) => ({ origin, cors: true }))
+  const pictures = [...originsOf(env.VITE_IMAGE_BASE_URL), ...originsOf(listOf(env.VITE_MEDIA_ORIGINS)[0])].map((origin) => ({ origin, cors: false }))
+  const seen = new Set()
+  return [...api, ...pictures].filter(({ origin, cors }) => !seen.has(`${cors}${origin}`) && seen.add(`${cors}${origin}`))
+}
+
+/**
  * The page's policy. Servers left empty answer on the app's own origin
  * ('self', which covers its wss: sockets too). The service's web pages, left
  * empty, are the stand-in's second origin on the same loopback host at another

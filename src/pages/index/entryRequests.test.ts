@@ -39,6 +39,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
+  vi.unstubAllGlobals()
   clearSystemOverride()
 })
 
@@ -142,6 +143,44 @@ describe('pictures fetched ahead', () => {
     sendEntryRequests()
     await flush()
     expect(covers()).toEqual([])
+  })
+
+  it('holds each picture until it has loaded and been decoded; one that fails to load or decode is let go', async () => {
+    const made: { src: string; onload: (() => void) | null; onerror: (() => void) | null; decoded: () => void; refuse: () => void }[] = []
+    class DecodingImage {
+      src = ''
+      srcset = ''
+      sizes = ''
+      onload: (() => void) | null = null
+      onerror: (() => void) | null = null
+      decoded = () => undefined
+      refuse = () => undefined
+      constructor() {
+        made.push(this)
+      }
+      decode(): Promise<void> {
+        return new Promise((resolve, reject) => {
+          this.decoded = resolve
+          this.refuse = () => reject(new Error('EncodingError'))
+        })
+      }
+    }
+    vi.stubGlobal('Image', DecodingImage)
+    start(undefined, { [GUESS]: { code: 200, data: [theme(11), theme(12)] }, [THEMES]: { code: 200, data: { rows: [], last_page: 1 } } })
+    sendEntryRequests()
+    await flush()
+    const [background, first, second] = made
+    expect(covers()).toHaveLength(2)
+    first?.onload?.()
+    expect(covers()).toHaveLength(2)
+    first?.decoded()
+    second?.onerror?.()
+    await flush()
+    expect(covers()).toEqual([])
+    background?.onload?.()
+    background?.refuse()
+    await flush()
+    expect(picturesInFlight()).toEqual([])
   })
 
   it.each([

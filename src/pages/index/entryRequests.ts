@@ -81,12 +81,19 @@ function okData(res: HttpResponse): unknown {
   return isRecord(body) && toCode(body.code) === 200 ? body.data : undefined
 }
 
-/** Fetches a picture as the page's <img> of the same sources will choose it (same srcset and sizes). */
+/**
+ * Fetches a picture as the page's <img> of the same sources will choose it
+ * (same srcset and sizes), and decodes it once it is in: the page's picture
+ * then finds it decoded and draws in the frame that first shows it.
+ */
 function fetchPicture({ src, srcset, sizes }: PictureSources): void {
   if (!src || typeof Image === 'undefined') return
   const img = new Image()
   const done = () => pictures.delete(img)
-  img.onload = done
+  img.onload = () => {
+    if (typeof img.decode !== 'function') return done()
+    img.decode().then(done, done)
+  }
   img.onerror = done
   pictures.add(img)
   if (srcset && sizes) {
