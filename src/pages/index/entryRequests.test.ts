@@ -153,8 +153,8 @@ describe('pictures fetched ahead', () => {
       sizes = ''
       onload: (() => void) | null = null
       onerror: (() => void) | null = null
-      decoded = () => undefined
-      refuse = () => undefined
+      decoded: () => void = () => undefined
+      refuse: () => void = () => undefined
       constructor() {
         made.push(this)
       }
