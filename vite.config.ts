@@ -116,7 +116,8 @@ function inlineStart(entry: string, define: Record<string, string>): Plugin {
         // which a classic script would wait for.
         const at = html.search(/<link rel="stylesheet"|<\/head>/)
         if (at < 0 || html.lastIndexOf('<script type="module"', at) < 0) throw new Error('index.html: no module script ahead of the head\'s stylesheets')
-        return `${html.slice(0, at)}<script>${code}</script>\n    ${html.slice(at)}`
+        // In a task of its own, not in the one that reads the document.
+        return `${html.slice(0, at)}<script>setTimeout(function(){${code}\n})</script>\n    ${html.slice(at)}`
       },
     },
   }

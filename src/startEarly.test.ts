@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { takeHandedOver } from '@/platform/handOver'
+import { resetHandOver, takeHandedOver } from '@/platform/handOver'
 import type { HttpService } from '@/platform/http'
 import { createServer } from '@/testing/catalogueKit'
 import { ENTRY_REQUESTS, type EntryRequests } from '@/pages/index/entryRequests'
@@ -24,7 +24,7 @@ async function runAt(hash: string, http: HttpService = server.http): Promise<voi
 
 beforeEach(() => {
   server = createServer({ [THEMES]: { code: 200, data: { rows: [] } }, [GUESS]: { code: 200, data: [] } })
-  takeHandedOver(ENTRY_REQUESTS)
+  resetHandOver()
 })
 afterEach(() => {
   history.replaceState(null, '', '/')
@@ -48,6 +48,13 @@ describe('the page\'s start script', () => {
     ['a page that does not exist (the app decides)', '#/pages/nowhere/index'],
   ])('sends nothing with %s in the address', async (_name, hash) => {
     await runAt(hash)
+    expect(takeHandedOver(ENTRY_REQUESTS)).toBeUndefined()
+    expect(server.sent(THEMES)).toHaveLength(0)
+  })
+
+  it('sends nothing once the app has asked for them (it has sent its own)', async () => {
+    expect(takeHandedOver(ENTRY_REQUESTS)).toBeUndefined()
+    await runAt('')
     expect(takeHandedOver(ENTRY_REQUESTS)).toBeUndefined()
     expect(server.sent(THEMES)).toHaveLength(0)
   })

@@ -5,7 +5,7 @@ import { createMemoryStorage, getStorageSync, setStorageSync, useStorage } from 
 import { clearSystemOverride, setSystemOverride } from '@/platform/system'
 import { createServer } from '@/testing/catalogueKit'
 import { freeThemes, guessYouLike, readUser, studiedCourses } from './entryData'
-import { handOver } from '@/platform/handOver'
+import { handOver, resetHandOver } from '@/platform/handOver'
 import { backgroundSources, ENTRY_REQUESTS, picturesInFlight, resetEntryRequests, sendEntryRequests, startEntryRequests } from './entryRequests'
 
 const THEMES = 'api/v1/client/client_type/getThemes'
@@ -34,6 +34,7 @@ const flush = async () => {
 }
 
 beforeEach(() => {
+  resetHandOver()
   resetEntryRequests()
   resetRequestState()
 })

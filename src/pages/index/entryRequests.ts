@@ -125,14 +125,22 @@ const untaken = (): void => undefined
 /** The name the page's inline start script hands its requests over under. */
 export const ENTRY_REQUESTS = 'entryRequests'
 
-/** Sends the entry page's requests and fetches its first pictures; the requests on their way. */
-export function startEntryRequests(): EntryRequests {
+/** Fetches the entry page's background, as the page will choose it. */
+export function fetchBackground(): void {
+  fetchPicture(backgroundSources(readSystemInfo().screenHeight))
+}
+
+/**
+ * Sends the entry page's requests and fetches its first pictures (the
+ * background too unless `background` is false: the caller fetches it); the requests on their way.
+ */
+export function startEntryRequests({ background = true }: { background?: boolean } = {}): EntryRequests {
   const sent: EntryRequests = { themes: sendThemes(THEMES_FIELDS), guess: sendClientType(GUESS_FIELDS) }
   const id = readUser()?.id
   if (id !== undefined) sent.studied = { userId: id, reply: sendStudyRecord({ user_id: id }) }
   // A reply that no show takes must not become an unhandled rejection; the show that takes one handles its own.
   for (const reply of [sent.themes?.reply, sent.guess?.reply, sent.studied?.reply]) reply?.catch(untaken)
-  fetchPicture(backgroundSources(readSystemInfo().screenHeight))
+  if (background) fetchBackground()
   fetchFirstCovers(sent)
   return sent
 }
