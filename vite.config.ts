@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { loadEnv, type Plugin } from 'vite'
-import { contentSecurityPolicy, settingDefines } from './scripts/build/settings.mjs'
+import { build, loadEnv, type Plugin } from 'vite'
+import { contentSecurityPolicy, settingDefines, startOrigins } from './scripts/build/settings.mjs'
 
 /**
  * The app's first module only sends the entry page's early requests and then
@@ -78,9 +78,73 @@ function compileAtLoad(bootModule: string): Plugin {
 }
 
 /**
+ * Writes the page's inline start script into index.html beside the app's
+ * first module: `entry` bundled on its own (one script, no imports), so that
+ * the entry page's requests leave while the document is still being read
+ * instead of a round trip later, once the first module has arrived. The
+ * page's policy allows the script by its hash (`securityPolicy`).
+ */
+function inlineStart(entry: string, define: Record<string, string>): Plugin {
+  let base = '/'
+  let mode = 'production'
+  return {
+    name: 'inline-start',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+      mode = config.mode
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const out = await build({
+          configFile: false,
+          logLevel: 'warn',
+          mode,
+          base,
+          define,
+          resolve: { alias: { '@': SRC } },
+          build: { write: false, minify: true, target: 'es2022', copyPublicDir: false, lib: { entry, formats: ['iife'], name: 'startEarly', fileName: 'startEarly' } },
+        })
+        const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []))
+        const chunk = outputs.find((o) => o.type === 'chunk')
+        if (!chunk || chunk.type !== 'chunk') throw new Error(`no bundle for ${entry}`)
+        const code = chunk.code.trim()
+        if (/<\/script/i.test(code)) throw new Error(`${entry}: the bundle would end the page's script early`)
+        // After the module script and its preloads, so their fetches start as the parser
+        // reaches them rather than after this script has run; before any stylesheet,
+        // which a classic script would wait for.
+        const at = html.search(/<link rel="stylesheet"|<\/head>/)
+        if (at < 0 || html.lastIndexOf('<script type="module"', at) < 0) throw new Error('index.html: no module script ahead of the head\'s stylesheets')
+        // In a task of its own, not in the one that reads the document.
+        return `${html.slice(0, at)}<script>setTimeout(function(){${code}\n})</script>\n    ${html.slice(at)}`
+      },
+    },
+  }
+}
+
+/**
+ * Lets the page connect ahead to the servers the entry page asks at start
+ * when they are not the app's own origin: the start script's requests and
+ * the covers named in their replies then find the connection made.
+ */
+function preconnect(env: Record<string, string>): Plugin {
+  return {
+    name: 'preconnect',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        return startOrigins(env).map(({ origin, cors }) => ({ tag: 'link', attrs: { rel: 'preconnect', href: origin, ...(cors ? { crossorigin: true } : {}) }, injectTo: 'head' as const }))
+      },
+    },
+  }
+}
+
+/**
  * Declares the page's Content Security Policy right after its character set,
- * built from the configured servers. The page keeps no inline script;
- * its one inline style (the splash) is allowed by its hash.
+ * built from the configured servers. Its inline script (the start script)
+ * and its inline style (the splash) are allowed by their hashes.
  */
 function securityPolicy(env: Record<string, string>): Plugin {
   return {
@@ -89,9 +153,10 @@ function securityPolicy(env: Record<string, string>): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        if (/<script\b(?![^>]*\bsrc=)[^>]*>/i.test(html)) throw new Error('index.html: an inline script would need its own policy entry')
-        const styleHashes = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => `sha256-${createHash('sha256').update(m[1] ?? '').digest('base64')}`)
-        const policy = contentSecurityPolicy(env, { styleHashes }).replace(/&/g, '&amp;').replace(/"/g, '&quot;')
+        const hashes = (pattern: RegExp) => [...html.matchAll(pattern)].map((m) => `sha256-${createHash('sha256').update(m[1] ?? '').digest('base64')}`)
+        const styleHashes = hashes(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)
+        const scriptHashes = hashes(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)
+        const policy = contentSecurityPolicy(env, { styleHashes, scriptHashes }).replace(/&/g, '&amp;').replace(/"/g, '&quot;')
         // Right after the character set, ahead of everything it governs.
         const charset = /<meta charset="[^"]*"\s*\/?>/i
         if (!charset.test(html)) throw new Error('index.html: no <meta charset> to put the policy after')
@@ -106,18 +171,20 @@ function securityPolicy(env: Record<string, string>): Plugin {
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version
 
 const env = loadEnv('production', fileURLToPath(new URL('.', import.meta.url)), 'VITE_')
+const SRC = fileURLToPath(new URL('./src', import.meta.url))
+const define = { __VUE_OPTIONS_API__: 'false', __APP_VERSION__: JSON.stringify(appVersion), ...settingDefines(env) }
 
 export default defineConfig({
-  plugins: [vue(), announceBoot('/src/boot.ts'), compileAtLoad('/src/boot.ts'), securityPolicy(env)],
+  plugins: [vue(), announceBoot('/src/boot.ts'), compileAtLoad('/src/boot.ts'), inlineStart(fileURLToPath(new URL('./src/startEarly.ts', import.meta.url)), define), preconnect(env), securityPolicy(env)],
   // No variable reaches the app by its prefix: the settings it reads are
   // inlined by name (scripts/build/settings.mjs), so nothing else in the
   // environment or the .env files can end up in the bundle.
   envPrefix: 'ZENTIKO_NOT_INLINED_',
   // Every component is written with <script setup>: the Options API support
   // can stay out of the bundle.
-  define: { __VUE_OPTIONS_API__: 'false', __APP_VERSION__: JSON.stringify(appVersion), ...settingDefines(env) },
+  define,
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: { '@': SRC },
   },
   build: {
     target: 'es2022',

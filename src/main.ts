@@ -1,8 +1,8 @@
-// The app's first module. When the entry page is the first page, it sends the
-// entry page's catalogue requests, then it loads the app (./boot). The
-// requests travel while the app's code is fetched and compiled: the page
-// names the app's chunks as module preloads, so the browser fetches them
-// alongside this one.
+// The app's first module. When the entry page is the first page, it readies
+// the entry page's catalogue requests (those the page's inline start script,
+// ./startEarly, has sent; if it sent none, it sends them now), then it loads
+// the app (./boot). The page names the app's chunks as module preloads, so
+// the browser fetches them alongside this one while the requests travel.
 import { sendEntryRequests } from './pages/index/entryRequests'
 import { firstPagePath } from './platform/router/address'
 import { ENTRY_PATH, routes } from './routes'

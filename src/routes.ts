@@ -1,4 +1,7 @@
 import type { PackageName, RouteRecord } from '@/platform/router/types'
+import { ENTRY_PATH } from './entryPath'
+
+export { ENTRY_PATH }
 
 /** Window settings of a row besides path and title; orientation defaults to landscape. */
 type Settings = Omit<RouteRecord, 'path' | 'package' | 'title' | 'orientation'> & { portrait?: true }
@@ -22,7 +25,6 @@ function pack(pkg: PackageName, rows: readonly Row[]): RouteRecord[] {
   })
 }
 
-export const ENTRY_PATH = 'pages/index/UpdateIndex'
 export const SIGN_IN_PATH = 'pages/login/login'
 
 /** Every page of the app in registration order; the main package comes first and holds the entry page. */

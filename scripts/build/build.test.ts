@@ -96,23 +96,33 @@ describe("the page's security policy", () => {
     return new Map(content.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name ?? '', values]))
   }
 
-  it('comes before what it governs, and the page holds no inline script', () => {
+  const inlineHashes = (html: string, tag: 'style' | 'script') =>
+    [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => `'sha256-${createHash('sha256').update(m[1] ?? '').digest('base64')}'`)
+
+  it('comes before what it governs; the one inline script is the start script, after the first module and before any stylesheet', () => {
     const html = plain.files.get('index.html') ?? ''
     expect(html.indexOf('http-equiv="Content-Security-Policy"')).toBeLessThan(html.indexOf('<style'))
     expect(html.indexOf('http-equiv="Content-Security-Policy"')).toBeLessThan(html.indexOf('<script'))
-    expect([...html.matchAll(/<script\b([^>]*)>/g)].every((m) => /\bsrc=/.test(m[1] ?? ''))).toBe(true)
+    const inline = [...html.matchAll(/<script\b([^>]*)>/g)].filter((m) => !/\bsrc=/.test(m[1] ?? ''))
+    expect(inline).toHaveLength(1)
+    // The module's fetch starts before the script runs; no stylesheet holds the script back.
+    expect(html.indexOf('<script type="module"')).toBeLessThan(html.indexOf('<script>'))
+    expect(html.slice(0, html.indexOf('<script>'))).not.toMatch(/rel="stylesheet"/)
+    expect(html).toContain('getThemes')
   })
 
-  it("allows scripts and styles from the app's origin only, and frames from no origin of its own", () => {
+  it("allows scripts and styles from the app's origin and the page's own inline ones, and frames from no origin of its own", () => {
     const policy = policyOf(plain.files.get('index.html') ?? '')
     expect(policy.get('default-src')).toEqual(["'none'"])
-    expect(policy.get('script-src')).toEqual(["'self'"])
-    expect(policy.get('style-src')?.[0]).toBe("'self'")
-    // The page's inline styles, exactly as built, are the ones allowed.
+    // The page's inline scripts and styles, exactly as built, are the ones allowed.
     const html = plain.files.get('index.html') ?? ''
-    const inline = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1] ?? '').digest('base64')}'`)
-    expect(inline.length).toBeGreaterThan(0)
-    expect(policy.get('style-src')?.slice(1)).toEqual(inline)
+    const scripts = inlineHashes(html, 'script')
+    expect(scripts).toHaveLength(1)
+    expect(policy.get('script-src')).toEqual(["'self'", ...scripts])
+    expect(policy.get('style-src')?.[0]).toBe("'self'")
+    const styles = inlineHashes(html, 'style')
+    expect(styles.length).toBeGreaterThan(0)
+    expect(policy.get('style-src')?.slice(1)).toEqual(styles)
     expect(policy.get('object-src')).toEqual(["'none'"])
     expect(policy.get('frame-src')).not.toContain("'self'")
     expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:'])

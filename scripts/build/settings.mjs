@@ -53,15 +53,31 @@ function originsOf(address, sockets = false) {
 const listOf = (list) => (list ?? '').split(',').map((s) => s.trim()).filter(Boolean)
 
 /**
+ * The other origins the entry page asks at start, for the page to connect to
+ * ahead (`<link rel="preconnect">`): the main API server (its catalogue
+ * requests are read without credentials, hence `cors`) and the picture hosts
+ * (covers and app pictures, fetched as plain pictures). Servers left empty
+ * answer on the app's own origin and need no link.
+ * @param {Record<string, string | undefined>} env
+ * @returns {{ origin: string, cors: boolean }[]}
+ */
+export function startOrigins(env) {
+  const api = originsOf(env.VITE_API_BASE_URL).map((origin) => ({ origin, cors: true }))
+  const pictures = [...originsOf(env.VITE_IMAGE_BASE_URL), ...originsOf(listOf(env.VITE_MEDIA_ORIGINS)[0])].map((origin) => ({ origin, cors: false }))
+  const seen = new Set()
+  return [...api, ...pictures].filter(({ origin, cors }) => !seen.has(`${cors}${origin}`) && seen.add(`${cors}${origin}`))
+}
+
+/**
  * The page's policy. Servers left empty answer on the app's own origin
  * ('self', which covers its wss: sockets too). The service's web pages, left
  * empty, are the stand-in's second origin on the same loopback host at another
  * port, which a policy written before the port is known names by host; the
  * stand-in narrows it to that one port with a header of its own.
  * @param {Record<string, string | undefined>} env
- * @param {{ styleHashes?: string[] }} [extra] hashes of the page's inline styles
+ * @param {{ styleHashes?: string[], scriptHashes?: string[] }} [extra] hashes of the page's inline styles and scripts
  */
-export function contentSecurityPolicy(env, { styleHashes = [] } = {}) {
+export function contentSecurityPolicy(env, { styleHashes = [], scriptHashes = [] } = {}) {
   const servers = ['VITE_API_BASE_URL', 'VITE_AI_API_BASE_URL', 'VITE_MALL_BASE_URL', 'VITE_CLOUD_AI_BASE_URL', 'VITE_PICTURE_BOOK_API_BASE_URL'].flatMap((n) => originsOf(env[n]))
   // Left empty, the chat and speech sockets are the stand-in's, on the app's own host (named
   // outright: not every web view lets 'self' cover wss).
@@ -84,7 +100,7 @@ export function contentSecurityPolicy(env, { styleHashes = [] } = {}) {
   const list = (/** @type {string[]} */ ...parts) => [...new Set(parts)].join(' ')
   const directives = {
     'default-src': "'none'",
-    'script-src': "'self'",
+    'script-src': list("'self'", ...scriptHashes.map((h) => `'${h}'`)),
     'style-src': list("'self'", ...styleHashes.map((h) => `'${h}'`)),
     'img-src': list("'self'", 'data:', 'blob:', ...media),
     'media-src': list("'self'", 'data:', 'blob:', ...media),

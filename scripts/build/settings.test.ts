@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { APP_SETTINGS, contentSecurityPolicy, settingDefines } from './settings.mjs'
+import { APP_SETTINGS, contentSecurityPolicy, settingDefines, startOrigins } from './settings.mjs'
 
 const directives = (policy: string) => new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name ?? '', values]))
 
@@ -32,5 +32,24 @@ describe("the page's policy", () => {
     const policy = directives(contentSecurityPolicy({ VITE_IMAGE_BASE_URL: 'https://', VITE_WEB_BASE_URL: 'https://web.test' }))
     expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:'])
     expect(policy.get('frame-src')).toEqual(['https://web.test'])
+  })
+})
+
+describe('the origins the page connects to ahead', () => {
+  it.each([
+    ['none when every server is the app\'s own origin', {}, []],
+    [
+      'the API server for requests without credentials, the picture hosts for pictures',
+      { VITE_API_BASE_URL: 'https://api.test/main/', VITE_IMAGE_BASE_URL: 'https://img.test/image', VITE_MEDIA_ORIGINS: 'https://cdn.test/m, https://video.test' },
+      [
+        { origin: 'https://api.test', cors: true },
+        { origin: 'https://img.test', cors: false },
+        { origin: 'https://cdn.test', cors: false },
+      ],
+    ],
+    ['one link for a host named twice', { VITE_IMAGE_BASE_URL: 'https://img.test/a', VITE_MEDIA_ORIGINS: 'https://img.test/b' }, [{ origin: 'https://img.test', cors: false }]],
+    ['nothing for a malformed setting', { VITE_API_BASE_URL: 'https://' }, []],
+  ])('%s', (_name, env, expected) => {
+    expect(startOrigins(env)).toEqual(expected)
   })
 })

@@ -5,7 +5,8 @@ import { createMemoryStorage, getStorageSync, setStorageSync, useStorage } from 
 import { clearSystemOverride, setSystemOverride } from '@/platform/system'
 import { createServer } from '@/testing/catalogueKit'
 import { freeThemes, guessYouLike, readUser, studiedCourses } from './entryData'
-import { backgroundSources, picturesInFlight, resetEntryRequests, sendEntryRequests } from './entryRequests'
+import { handOver, resetHandOver } from '@/platform/handOver'
+import { backgroundSources, ENTRY_REQUESTS, picturesInFlight, resetEntryRequests, sendEntryRequests, startEntryRequests } from './entryRequests'
 
 const THEMES = 'api/v1/client/client_type/getThemes'
 const GUESS = 'api/v1/client/client_type/getClientType'
@@ -33,11 +34,13 @@ const flush = async () => {
 }
 
 beforeEach(() => {
+  resetHandOver()
   resetEntryRequests()
   resetRequestState()
 })
 afterEach(() => {
   vi.useRealTimers()
+  vi.unstubAllGlobals()
   clearSystemOverride()
 })
 
@@ -68,6 +71,22 @@ describe('entry page requests sent at start', () => {
     sendEntryRequests()
     await studiedCourses(8)
     expect(server.sent(STUDIED).map((c) => (c.data as { user_id: unknown }).user_id)).toEqual([7, 8])
+  })
+
+  it("takes the requests the page's start script sent instead of sending them again, once", async () => {
+    start({ id: 7 })
+    handOver(ENTRY_REQUESTS, startEntryRequests())
+    expect(counts()).toEqual([1, 1, 1])
+    sendEntryRequests()
+    expect(counts()).toEqual([1, 1, 1])
+    const [themes, , studied] = await Promise.all([freeThemes(), guessYouLike(), studiedCourses(7)])
+    expect(themes.data?.rows.map((r) => r.name)).toEqual(['彩虹'])
+    expect(studied.code).toBe(200)
+    expect(counts()).toEqual([1, 1, 1])
+
+    // What was handed over is taken once: the next start sends its own.
+    sendEntryRequests()
+    expect(counts()).toEqual([2, 2, 2])
   })
 
   it('an early request without a reply rejects only for the show that takes it', async () => {
@@ -125,6 +144,44 @@ describe('pictures fetched ahead', () => {
     sendEntryRequests()
     await flush()
     expect(covers()).toEqual([])
+  })
+
+  it('holds each picture until it has loaded and been decoded; one that fails to load or decode is let go', async () => {
+    const made: { src: string; onload: (() => void) | null; onerror: (() => void) | null; decoded: () => void; refuse: () => void }[] = []
+    class DecodingImage {
+      src = ''
+      srcset = ''
+      sizes = ''
+      onload: (() => void) | null = null
+      onerror: (() => void) | null = null
+      decoded: () => void = () => undefined
+      refuse: () => void = () => undefined
+      constructor() {
+        made.push(this)
+      }
+      decode(): Promise<void> {
+        return new Promise((resolve, reject) => {
+          this.decoded = resolve
+          this.refuse = () => reject(new Error('EncodingError'))
+        })
+      }
+    }
+    vi.stubGlobal('Image', DecodingImage)
+    start(undefined, { [GUESS]: { code: 200, data: [theme(11), theme(12)] }, [THEMES]: { code: 200, data: { rows: [], last_page: 1 } } })
+    sendEntryRequests()
+    await flush()
+    const [background, first, second] = made
+    expect(covers()).toHaveLength(2)
+    first?.onload?.()
+    expect(covers()).toHaveLength(2)
+    first?.decoded()
+    second?.onerror?.()
+    await flush()
+    expect(covers()).toEqual([])
+    background?.onload?.()
+    background?.refuse()
+    await flush()
+    expect(picturesInFlight()).toEqual([])
   })
 
   it.each([

@@ -11,6 +11,7 @@ import { isRecord, toCode } from '@/common/envelope'
 import { buildStudyMap, DISPLAY_LIMIT, freeThemesOf, LEARNING_THRESHOLD } from '@/common/learningShelf'
 import { coverSources, renditionSources, type PictureSources } from '@/common/pictureSize'
 import type { SentRequest } from '@/common/requestSend'
+import { takeHandedOver } from '@/platform/handOver'
 import type { HttpResponse } from '@/platform/http'
 import { getStoredRecord } from '@/platform/storage'
 import { readSystemInfo } from '@/platform/system'
@@ -80,12 +81,19 @@ function okData(res: HttpResponse): unknown {
   return isRecord(body) && toCode(body.code) === 200 ? body.data : undefined
 }
 
-/** Fetches a picture as the page's <img> of the same sources will choose it (same srcset and sizes). */
+/**
+ * Fetches a picture as the page's <img> of the same sources will choose it
+ * (same srcset and sizes), and decodes it once it is in: the page's picture
+ * then finds it decoded and draws in the frame that first shows it.
+ */
 function fetchPicture({ src, srcset, sizes }: PictureSources): void {
   if (!src || typeof Image === 'undefined') return
   const img = new Image()
   const done = () => pictures.delete(img)
-  img.onload = done
+  img.onload = () => {
+    if (typeof img.decode !== 'function') return done()
+    img.decode().then(done, done)
+  }
   img.onerror = done
   pictures.add(img)
   if (srcset && sizes) {
@@ -114,15 +122,35 @@ function fetchFirstCovers(requests: EntryRequests): void {
 
 const untaken = (): void => undefined
 
-/** Sends the entry page's requests ahead of its first show. */
-export function sendEntryRequests(): void {
-  early = { themes: sendThemes(THEMES_FIELDS), guess: sendClientType(GUESS_FIELDS) }
-  const id = readUser()?.id
-  if (id !== undefined) early.studied = { userId: id, reply: sendStudyRecord({ user_id: id }) }
-  // A reply that no show takes must not become an unhandled rejection; the show that takes one handles its own.
-  for (const sent of [early.themes?.reply, early.guess?.reply, early.studied?.reply]) sent?.catch(untaken)
+/** The name the page's inline start script hands its requests over under. */
+export const ENTRY_REQUESTS = 'entryRequests'
+
+/** Fetches the entry page's background, as the page will choose it. */
+export function fetchBackground(): void {
   fetchPicture(backgroundSources(readSystemInfo().screenHeight))
-  fetchFirstCovers(early)
+}
+
+/**
+ * Sends the entry page's requests and fetches its first pictures (the
+ * background too unless `background` is false: the caller fetches it); the requests on their way.
+ */
+export function startEntryRequests({ background = true }: { background?: boolean } = {}): EntryRequests {
+  const sent: EntryRequests = { themes: sendThemes(THEMES_FIELDS), guess: sendClientType(GUESS_FIELDS) }
+  const id = readUser()?.id
+  if (id !== undefined) sent.studied = { userId: id, reply: sendStudyRecord({ user_id: id }) }
+  // A reply that no show takes must not become an unhandled rejection; the show that takes one handles its own.
+  for (const reply of [sent.themes?.reply, sent.guess?.reply, sent.studied?.reply]) reply?.catch(untaken)
+  if (background) fetchBackground()
+  fetchFirstCovers(sent)
+  return sent
+}
+
+/**
+ * Readies the entry page's requests ahead of its first show: those the page's
+ * inline start script sent, else sent now.
+ */
+export function sendEntryRequests(): void {
+  early = takeHandedOver<EntryRequests>(ENTRY_REQUESTS) ?? startEntryRequests()
 }
 
 /** Takes an early request: each is taken once, by the first show. */
