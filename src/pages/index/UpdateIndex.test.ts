@@ -198,6 +198,19 @@ describe('entry page show and hide', () => {
     expect(clientType).toHaveBeenCalledTimes(2)
     await vi.advanceTimersByTimeAsync(800)
     expect(prewarm).toHaveBeenCalledTimes(2)
+
+    // Left before the delay is out: no warm-up meanwhile, the next show's comes 800 ms after it.
+    firePageHide(ctx)
+    firePageShow(ctx)
+    await settle()
+    await vi.advanceTimersByTimeAsync(500)
+    firePageHide(ctx)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(prewarm).toHaveBeenCalledTimes(2)
+    firePageShow(ctx)
+    await settle()
+    await vi.advanceTimersByTimeAsync(800)
+    expect(prewarm).toHaveBeenCalledTimes(3)
   })
 
   it('shows the free themes; guess-you-like keeps the first four', async () => {
