@@ -78,7 +78,10 @@ test.describe('code viewers and editors', () => {
       other.src = `https://localhost:${port}/scratch/player/`
       document.body.appendChild(other)
     }, webPort(page))
-    const intruder = page.frames().find((f) => f.url().includes('/scratch/player/')) ?? (await page.waitForEvent('frameattached'))
+    // The frame is attached at once but takes its address only once its navigation commits.
+    const intruderFrame = () => page.frames().find((f) => f.url().includes('/scratch/player/'))
+    await expect.poll(() => intruderFrame() !== undefined).toBe(true)
+    const intruder = intruderFrame()!
     await intruder.waitForLoadState()
     await intruder.evaluate(() => window.parent.postMessage({ type: 'python_editor-finished', code: 'from another frame' }, '*'))
     const editor = page.frames().find((f) => f.url().includes('/python/dev/editor-page.html'))!
