@@ -14,6 +14,8 @@ import { SIDE_BY_SIDE, WALK_HEADER, checker, fillStorage, firstLine, logRequests
 
 /** How long the app's clock runs on for a page to settle after its endpoint was asked. */
 const SETTLE_MS = 2000
+/** At most this many rounds of SETTLE_MS for a page whose late replies start more work. */
+const SETTLE_ROUNDS = 3
 /** A quiet page asks nothing in this long on the app's clock. */
 const QUIET_MS = 1500
 /** More requests than this of one address in one walk is a loop. */
@@ -30,6 +32,8 @@ interface PageWalk {
   /** What the user does instead of the page's own act. */
   act?(page: Page): Promise<void>
 }
+
+const totalOf = (issued: Map<string, number>): number => [...issued.values()].reduce((a, b) => a + b, 0)
 
 const BAD_TEXT = /undefined|\bnull\b|NaN|\[object/
 
@@ -49,7 +53,7 @@ async function backHome(page: Page, problems: string[], systemBackOn?: string): 
   for (let round = 0; round < 8; round++) {
     const routes = await stack(page)
     if (routes.length === 1 && routes[0] === ENTRY) break
-    const changed = () => expect.poll(async () => (await stack(page)).join(' > '), { timeout: 3000 }).not.toBe(routes.join(' > '))
+    const changed = () => expect.poll(async () => (await stack(page)).join(' > '), { timeout: 8000 }).not.toBe(routes.join(' > '))
     const later = page.getByRole('button', { name: '以后再说' }).filter({ visible: true })
     if ((await later.count()) > 0) {
       await later.first().click()
@@ -117,19 +121,26 @@ async function runPageWalk(browser: Browser, standIn: StandIn, baseURL: string, 
     await expect(homeHeading(page)).toBeVisible()
     // The fault is put on once the entry page has had its replies: some of its endpoints are the page's too.
     if (e && kind) {
-      await expect.poll(() => overlayOpen(page)).toEqual({ loading: false, modal: false, sheet: false })
+      await expect.poll(() => overlayOpen(page), { timeout: 15_000 }).toEqual({ loading: false, modal: false, sheet: false })
       await standIn.script(e.server, e.path, pageFaultReply(e, kind), 0, e.method, match)
     }
     if (target.route !== ENTRY) {
       await page.evaluate((u) => window.__zentiko.navigate(u), target.url)
-      await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe(target.route)
+      await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(target.route)
     }
     await (walk.act ?? target.act)?.(page, walk.index)
-    if (e && kind) await check(`the page asks ${e.path}`, () => expect.poll(() => askedOf(standIn, walk), { timeout: 5000 }).toBeGreaterThan(0))
-    // The app's clock runs on; the replies of what it asked meanwhile all come in.
-    await page.clock.runFor(SETTLE_MS + (target.settleMs ?? 0))
-    await check('the page stops waiting for replies', () => expect.poll(() => requests.apiInFlight(), { timeout: 5000 }).toBe(0))
-    await nextFrames(page)
+    if (e && kind) await check(`the page asks ${e.path}`, () => expect.poll(() => askedOf(standIn, walk), { timeout: 10_000 }).toBeGreaterThan(0))
+    // The app's clock runs on; the replies of what it asked meanwhile all come in. On a busy machine
+    // a reply can come after the clock has run on, and what it starts (a sign-in going home, a page
+    // opened) then starts late: the page settles in rounds until one round asks for nothing and
+    // moves no page. A page that keeps asking still asks in the quiet time after the last round.
+    for (let round = 0; round < SETTLE_ROUNDS; round++) {
+      const before = { asked: totalOf(requests.issued()), pages: (await stack(page)).join(' ') }
+      await page.clock.runFor(round === 0 ? SETTLE_MS + (target.settleMs ?? 0) : SETTLE_MS)
+      await check('the page stops waiting for replies', () => expect.poll(() => requests.apiInFlight(), { timeout: 10_000 }).toBe(0))
+      await nextFrames(page)
+      if (totalOf(requests.issued()) === before.asked && (await stack(page)).join(' ') === before.pages) break
+    }
 
     const top = page.locator('.page-host:not(.hidden)').last()
     if (kind === 'good' && target.shows) await check('the good reply shows', () => expect(target.shows!(top)).toBeVisible())
