@@ -69,6 +69,9 @@ test.describe('code viewers and editors', () => {
     await openOnTop(page, '/subPagesEditor/codeEditor/pythonEditorPage?langp=python&code=x%20%3D%201')
     const area = editorFrame(page).getByRole('textbox', { name: '代码' })
     await expect(area).toHaveValue('x = 1')
+    // The editor reads its code from its address before the page has it in view: until the page's
+    // mask is down, a tap on the editor lands on the mask.
+    await expect(page.getByText('我在努力加载中...')).toBeHidden()
 
     // The app's own window, a frame of the same origin as the editor and the editor with a code beyond the cap.
     await page.evaluate(() => window.postMessage({ type: 'python_editor-finished', code: 'from the app' }, '*'))
@@ -89,8 +92,12 @@ test.describe('code viewers and editors', () => {
     await editor.evaluate(() => window.parent.postMessage({ type: 'python_editor-finished' }, '*'))
 
     // Messages are handled in order: the editor's own finish after them is the first that counts.
-    await editorFrame(page).getByRole('button', { name: '完成' }).click()
-    await expect.poll(() => stored(page, 'editingPythonCodeResult')).toBe('x = 1')
+    // A tap that a busy browser loses is tapped again; none of the messages above may have stored a code.
+    expect(await stored(page, 'editingPythonCodeResult')).toBe('')
+    await expect(async () => {
+      if ((await stored(page, 'editingPythonCodeResult')) === '') await editorFrame(page).getByRole('button', { name: '完成' }).click({ timeout: 3000 })
+      expect(await stored(page, 'editingPythonCodeResult')).toBe('x = 1')
+    }).toPass({ timeout: 15_000 })
     await expect.poll(async () => (await topPage(page))?.route).toBe('pages/index/UpdateIndex')
   })
 
