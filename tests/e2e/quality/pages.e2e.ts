@@ -14,7 +14,7 @@ import { SIDE_BY_SIDE, WALK_HEADER, checker, fillStorage, firstLine, logRequests
 
 /** How long the app's clock runs on for a page to settle after its endpoint was asked. */
 const SETTLE_MS = 2000
-/** At most this many rounds of SETTLE_MS for a page whose late replies start more work. */
+/** At most this many runs of the clock for a page whose late replies start more work. */
 const SETTLE_ROUNDS = 3
 /** A quiet page asks nothing in this long on the app's clock. */
 const QUIET_MS = 1500
@@ -33,7 +33,11 @@ interface PageWalk {
   act?(page: Page): Promise<void>
 }
 
-const totalOf = (issued: Map<string, number>): number => [...issued.values()].reduce((a, b) => a + b, 0)
+/** Requests that tell the page still works on: pictures and clips stream and load as they show, and a page's own repeats go on. */
+const workOf = (issued: Map<string, number>, repeats: readonly string[] = []): number =>
+  [...issued]
+    .filter(([key]) => !key.startsWith('image ') && !key.startsWith('media ') && !repeats.some((path) => key.endsWith(` ${path}`)))
+    .reduce((sum, [, n]) => sum + n, 0)
 
 const BAD_TEXT = /undefined|\bnull\b|NaN|\[object/
 
@@ -131,19 +135,25 @@ async function runPageWalk(browser: Browser, standIn: StandIn, baseURL: string, 
     await (walk.act ?? target.act)?.(page, walk.index)
     if (e && kind) await check(`the page asks ${e.path}`, () => expect.poll(() => askedOf(standIn, walk), { timeout: 10_000 }).toBeGreaterThan(0))
     // The app's clock runs on; the replies of what it asked meanwhile all come in. On a busy machine
-    // a reply can come after the clock has run on, and what it starts (a sign-in going home, a page
-    // opened) then starts late: the page settles in rounds until one round asks for nothing and
-    // moves no page. A page that keeps asking still asks in the quiet time after the last round.
-    for (let round = 0; round < SETTLE_ROUNDS; round++) {
-      const before = { asked: totalOf(requests.issued()), pages: (await stack(page)).join(' ') }
-      await page.clock.runFor(round === 0 ? SETTLE_MS + (target.settleMs ?? 0) : SETTLE_MS)
+    // a reply can come after the clock has stopped, and what it starts (a sign-in going home, a page
+    // opened) then starts late: while anything was answered, asked or moved after the clock stopped,
+    // the clock runs on once more. A page that keeps asking still asks in the quiet time after.
+    const settle = async (ms: number): Promise<boolean> => {
+      await page.clock.runFor(ms)
+      const stopped = { answered: workOf(requests.apiAnswered(), target.repeats), asked: workOf(requests.issued(), target.repeats), pages: (await stack(page)).join(' ') }
       await check('the page stops waiting for replies', () => expect.poll(() => requests.apiInFlight(), { timeout: 10_000 }).toBe(0))
       await nextFrames(page)
-      if (totalOf(requests.issued()) === before.asked && (await stack(page)).join(' ') === before.pages) break
+      return (
+        workOf(requests.apiAnswered(), target.repeats) === stopped.answered &&
+        workOf(requests.issued(), target.repeats) === stopped.asked &&
+        (await stack(page)).join(' ') === stopped.pages
+      )
     }
-
+    let settled = await settle(SETTLE_MS + (target.settleMs ?? 0))
     const top = page.locator('.page-host:not(.hidden)').last()
     if (kind === 'good' && target.shows) await check('the good reply shows', () => expect(target.shows!(top)).toBeVisible())
+    for (let round = 1; !settled && round < SETTLE_ROUNDS; round++) settled = await settle(SETTLE_MS)
+
     const before = requests.issued()
     await page.clock.runFor(QUIET_MS)
     await nextFrames(page)

@@ -131,6 +131,8 @@ export interface RequestLog {
   issued(): Map<string, number>
   /** Requests to the API servers still waiting for their answer. */
   apiInFlight(): number
+  /** Requests to the API servers answered (or failed) so far, by the keys of `issued`. */
+  apiAnswered(): Map<string, number>
 }
 
 export function logRequests(page: Page, baseURL: string): RequestLog {
@@ -154,9 +156,14 @@ export function logRequests(page: Page, baseURL: string): RequestLog {
     count(of.key)
     if (of.api) pending.add(r)
   })
-  const done = (r: Request) => pending.delete(r)
+  const answers = new Map<string, number>()
+  const done = (r: Request) => {
+    if (!pending.delete(r)) return
+    const of = keyOf(r.method(), r.url())
+    if (of) answers.set(of.key, (answers.get(of.key) ?? 0) + 1)
+  }
   page.on('requestfinished', done)
   page.on('requestfailed', done)
   page.on('websocket', (ws) => count(`socket GET ${apiPath('socket', new URL(ws.url()).pathname)}`))
-  return { issued: () => new Map(counts), apiInFlight: () => pending.size }
+  return { issued: () => new Map(counts), apiInFlight: () => pending.size, apiAnswered: () => new Map(answers) }
 }
