@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRouterDouble, useRouter } from '@/platform/router/service'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import ProjectPlayer from './ProjectPlayer.vue'
 import PendingSlide from './PendingSlide.vue'
 import type { PlaylistItem } from './playlist'
@@ -38,8 +39,12 @@ function mountPlayer(playlist: PlaylistItem[], props: Record<string, unknown> = 
 const arrows = (w: Player) => ({ prev: w.find('.player-arrow.left').exists(), next: w.find('.player-arrow.right').exists() })
 const currentTitle = (w: Player) => w.find('.swiper-page[data-current] .count').text()
 
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))
+
+/** Past the player's first steps: its frame, then (a task later) the current slide. */
 async function settle(): Promise<void> {
   await flushPromises()
+  await nextTask()
   await flushPromises()
 }
 
@@ -55,7 +60,13 @@ describe('slides', () => {
 
   it('orders slides by order and builds only the current one and its neighbours', async () => {
     const w = mountPlayer(five())
-    await settle()
+    await nextTick()
+    // The frame is drawn first: buttons and placeholders, no slide yet.
+    expect(w.find('.player-back').exists()).toBe(true)
+    expect(w.findAllComponents(PendingSlide)).toHaveLength(0)
+    expect(w.findAll('.slide-placeholder')).toHaveLength(5)
+    await nextTask()
+    await flushPromises()
     expect(currentTitle(w)).toBe('1 / 5')
     // The current slide is drawn first, its neighbour just after.
     expect(w.findAllComponents(PendingSlide).map((s) => s.props('index'))).toEqual([0])

@@ -1,8 +1,8 @@
 // The player's first requests, sent as a lesson is tapped: the component list
-// at once and, as soon as it names the first slide, that slide's own first
-// request. They travel beside the opener's own check of the lesson; the
-// player then takes them from the early-request registry. Dropped when the
-// check refuses the lesson.
+// in the task after the tap (so the tap's own task stays short) and, as soon
+// as it names the first slide, that slide's own first request. They travel
+// beside the opener's own check of the lesson; the player then takes them
+// from the early-request registry. Dropped when the check refuses the lesson.
 import { billRequest } from '@/api/bill'
 import { projectComponentsRequest } from '@/api/player'
 import { BILL_MATERIALS } from '@/common/bill'
@@ -31,20 +31,24 @@ export function prefetchLessonStart(scope: OwnedEffects, lessonId: string | numb
   const list = projectComponentsRequest({ project_id: hourId })
   let dropped = false
   let slide: RequestOptions | null = null
-  prefetch(scope, list).reply.then(
-    (res) => {
-      if (dropped || !scope.alive() || !isRecord(res.data)) return
-      const items = componentItems(res.data.data)
-      if (!items) return
-      slide = firstSlideRequest(orderPlaylist(buildPlaylist(items, hourId))[0])
-      if (slide) prefetch(scope, slide)
-    },
-    // No reply: the player asks again itself.
-    () => undefined,
-  )
+  const send = (): void => {
+    prefetch(scope, list).reply.then(
+      (res) => {
+        if (dropped || !scope.alive() || !isRecord(res.data)) return
+        const items = componentItems(res.data.data)
+        if (!items) return
+        slide = firstSlideRequest(orderPlaylist(buildPlaylist(items, hourId))[0])
+        if (slide) prefetch(scope, slide)
+      },
+      // No reply: the player asks again itself.
+      () => undefined,
+    )
+  }
+  const cancelSend = scope.later(send, 0)
   return {
     drop() {
       dropped = true
+      cancelSend()
       dropPrefetched(list)
       if (slide) dropPrefetched(slide)
     },

@@ -52,11 +52,14 @@ afterEach(() => {
   resetRouterForTests()
 })
 
+/** Opens the player and lets it take its steps: the page, the player's frame, the current slide, a task each. */
 async function openPlayer(query: string): Promise<void> {
   await navigateTo({ url: `/subPages/content/player${query}` })
   for (let i = 0; i < 5; i++) await nextTick()
-  await new Promise((r) => setTimeout(r, 0))
-  await nextTick()
+  for (let i = 0; i < 3; i++) {
+    await new Promise((r) => setTimeout(r, 0))
+    await nextTick()
+  }
 }
 
 const toasts = () => uiState.toastHistory.map((t) => t.title)

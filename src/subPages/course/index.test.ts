@@ -52,6 +52,8 @@ async function settle(): Promise<void> {
   }
 }
 
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))
+
 /** The page's own steps: its frame, then (a task later) the course, then (a frame and a task later) the closed membership tip. */
 const pageSteps = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 
@@ -168,9 +170,11 @@ describe('course page lesson tap: the player’s first requests', () => {
     bills.mockReturnValue(new Promise((r) => (answer = r)))
     await openCourse()
     card('课时108').click()
-    // Sent in the tap itself, beside the check.
+    // The check goes out in the tap itself, the component list in the task after, beside it.
     expect(bills).toHaveBeenCalledTimes(1)
-    expect(sentPaths()).toEqual([expect.stringMatching(/\/api\/project_component\/list$/)])
+    expect(sentPaths()).toEqual([])
+    await nextTask()
+    expect(sentPaths()[0]).toMatch(/\/api\/project_component\/list$/)
     expect(http.calls[0]?.data).toEqual({ project_id: '108' })
     await settle()
     // The first slide after ordering is the materials group: its rows go out before the check has answered.
@@ -190,12 +194,24 @@ describe('course page lesson tap: the player’s first requests', () => {
     bills.mockImplementation(() => new Promise((resolve, reject) => (refuse = () => void reply().then(resolve, reject))))
     await openCourse()
     card('课时108').click()
+    await nextTask()
     await settle()
     expect(prefetchedCount()).toBe(2)
     refuse()
     await settle()
     expect(prefetchedCount()).toBe(0)
     expect(routesNow()).toEqual(['pages/index/UpdateIndex', 'subPages/course/index'])
+  })
+
+  it('are not sent when the check refuses before they go out', async () => {
+    bills.mockResolvedValue({ code: 400, msg: '课时不存在', data: null })
+    await openCourse()
+    card('课时108').click()
+    await settle()
+    await nextTask()
+    await settle()
+    expect(http.calls).toEqual([])
+    expect(prefetchedCount()).toBe(0)
   })
 
   it('are not sent for a lesson the gate stops', async () => {
@@ -210,6 +226,7 @@ describe('course page lesson tap: the player’s first requests', () => {
     bills.mockReturnValue(new Promise(() => undefined))
     await openCourse()
     card('课时108').click()
+    await nextTask()
     await settle()
     expect(prefetchedCount()).toBe(2)
     await navigateBack({ animationType: 'none' })
