@@ -12,11 +12,17 @@ import { createEffects } from './platform/effects'
 import { onAppHide, onAppLaunch, onAppShow, startApp } from './platform/app'
 import { afterFirstDraw } from './platform/firstDraw'
 import { startPageStack } from './platform/start'
-import { installTestHooks } from './platform/testHooks'
 import { ENTRY_PATH, PRELOAD_RULES, routes } from './routes'
 import { useStore } from './store'
 
 async function boot(): Promise<void> {
+  // Builds with test hooks carry the test doubles' controls and a harness page
+  // for end-to-end tests; other builds leave both out. Both are loaded only
+  // there (asked for here, while the shell is set up): a static import would
+  // keep the services the hooks reach (video, recorder, scanner) in every build.
+  const testing = import.meta.env.VITE_TEST_HOOKS === 'on'
+  const testHooks = testing ? import('./platform/testHooks') : null
+  const harnessModule = testing ? import('./testing/harness') : null
   const pinia = createPinia()
   const store = useStore(pinia)
   setNetworkStatusSink((online) => store.SET_NetworkStatus(online))
@@ -30,11 +36,8 @@ async function boot(): Promise<void> {
   vueApp.use(pinia)
   vueApp.mount('#app')
 
-  // Builds with test hooks carry the test doubles' controls and a harness page
-  // for end-to-end tests; other builds leave both out.
-  const testing = import.meta.env.VITE_TEST_HOOKS === 'on'
-  if (testing) installTestHooks({ store, loadedPackages })
-  const harness = testing ? await import('./testing/harness') : null
+  if (testHooks) (await testHooks).installTestHooks({ store, loadedPackages })
+  const harness = harnessModule ? await harnessModule : null
 
   startApp()
   const startup = createEffects(null)
