@@ -2,16 +2,28 @@
 // the studied-course request. The client-type requests go through the
 // request wrapper; the studied-course request is sent directly. The entry
 // page's three are sent by ./clientTypeSend, and read here.
-import { request, settleRequest, type SentRequest } from '@/common/request'
+import { request, settleRequest, settleRequestNow, type SentRequest, type Settled } from '@/common/request'
 import { failure, isRecord, toCode, toTypedEnvelope } from '@/common/envelope'
 import type { Envelope } from '@/common/envelope'
 import { hasCourseId, idOf, toCourseCards, toStudyRows, toThemeCards } from '@/common/catalogue'
 import type { CourseCard, Id, StudyRow, ThemeCard } from '@/common/catalogue'
 import type { HttpResponse } from '@/platform/http'
+import type { ReplyOutcome } from '@/common/requestSend'
 import { CLIENT_TYPE_PATH, sendStudyRecord, THEMES_PATH } from './clientTypeSend'
 
 type Fields = Record<string, unknown>
 type Reply<T> = Promise<Envelope<T> | Envelope<null>>
+type ReplyNow<T> = Settled<Envelope<T> | Envelope<null>> | undefined
+
+/** A settled reply read by `read`, as the promise of `settleRequest` would be read (a throw is a failure). */
+function readNow<T, U>(outcome: Settled<T> | undefined, read: (value: T) => U): Settled<U> | undefined {
+  if (!outcome?.ok) return outcome
+  try {
+    return { ok: true, value: read(outcome.value) }
+  } catch (error) {
+    return { ok: false, error }
+  }
+}
 
 const v1Ok = (env: Envelope<unknown>): boolean => env.code === 200
 
@@ -57,6 +69,11 @@ export function readClientType(sent: SentRequest): Reply<unknown[]> {
   return settleRequest(sent).then(toClientTypes)
 }
 
+/** `readClientType` of a reply already in, read now; undefined while it is on its way. */
+export function readClientTypeNow(sent: SentRequest): ReplyNow<unknown[]> {
+  return readNow(settleRequestNow(sent), toClientTypes)
+}
+
 export function getThemeClient(fields: Fields = {}): Reply<ThemeClient> {
   return post('api/v1/client/client_type/getThemeClient', fields).then((body) => toTypedEnvelope(body, v1Ok, toThemeClient))
 }
@@ -71,6 +88,11 @@ export function getThemes(fields: Fields = {}): Reply<ThemePage> {
 /** The reply to a themes request sent ahead (./clientTypeSend). */
 export function readThemes(sent: SentRequest): Reply<ThemePage> {
   return settleRequest(sent).then(toThemes)
+}
+
+/** `readThemes` of a reply already in, read now; undefined while it is on its way. */
+export function readThemesNow(sent: SentRequest): ReplyNow<ThemePage> {
+  return readNow(settleRequestNow(sent), toThemes)
 }
 
 /** Free courses as course cards; the caller's fields are passed through. */
@@ -89,7 +111,17 @@ export function api_studyRecord({ user_id }: { user_id: Id }): Reply<StudyRow[]>
 
 /** The reply to a studied-course request, sent now or ahead. */
 export async function readStudyRecord(reply: Promise<HttpResponse>): Reply<StudyRow[]> {
-  const res = await reply
+  return toStudyRecord(await reply)
+}
+
+/** `readStudyRecord` of a reply already in (noted by `keepOutcome`), read now; undefined while it is on its way. */
+export function readStudyRecordNow(sent: { outcome?: ReplyOutcome }): ReplyNow<StudyRow[]> {
+  const { outcome } = sent
+  if (!outcome) return undefined
+  return 'res' in outcome ? readNow({ ok: true, value: outcome.res }, toStudyRecord) : { ok: false, error: outcome.failure }
+}
+
+function toStudyRecord(res: HttpResponse): Envelope<StudyRow[]> | Envelope<null> {
   if (res.statusCode !== 200) return failure()
   const body = res.data
   if (!isRecord(body) || toCode(body.code) === null) return failure()

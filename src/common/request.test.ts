@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiBaseURL } from './config'
-import { isUnauthorised, joinUrl, request, resetRequestState, setNetworkStatusSink, shownByRequest } from './request'
+import { isUnauthorised, joinUrl, keepOutcome, request, resetRequestState, sendRequest, setNetworkStatusSink, settleRequest, settleRequestNow, shownByRequest, type Settled } from './request'
 import { createHttpDouble, useHttp, type HttpResponse } from '@/platform/http'
 import { createMemoryStorage, getStorageSync, setStorageSync, useStorage } from '@/platform/storage'
 import { resetUi, uiState } from '@/platform/ui'
@@ -157,6 +157,54 @@ describe('request', () => {
     await vi.advanceTimersByTimeAsync(1)
     await request({ url: 'e' }).catch(() => undefined)
     expect(toasts()).toEqual(['网络连接失败', '网络连接失败'])
+  })
+})
+
+describe('a reply already in, settled now', () => {
+  /** What a call ends in and what it leaves behind, settled at once or as the reply comes. */
+  async function outcomeOf(now: boolean): Promise<{ outcome: Settled<unknown> | undefined; toasts: string[]; user: unknown; offline: boolean; signIn: number }> {
+    resetRequestState()
+    resetUi()
+    sink.mockReset()
+    goLogin.mockClear()
+    setStorageSync('user', { id: 1 })
+    const sent = keepOutcome(sendRequest({ url: 'x' }))
+    await vi.advanceTimersByTimeAsync(0)
+    const outcome: Settled<unknown> | undefined = now
+      ? settleRequestNow(sent)
+      : await settleRequest(sent).then(
+          (value) => ({ ok: true as const, value }),
+          (error: unknown) => ({ ok: false as const, error }),
+        )
+    const left = { toasts: toasts(), user: getStorageSync('user'), offline: sink.mock.calls.some((c) => c[0] === false) }
+    await vi.advanceTimersByTimeAsync(2000)
+    return { outcome, ...left, signIn: goLogin.mock.calls.length }
+  }
+
+  it.each([
+    ['a success', () => ok({ code: 200, data: [1] })],
+    ['an HTTP error page', () => ok('<html>500</html>', 500)],
+    ['code 401', () => ok({ code: 401 })],
+    ['code "401"', () => ok({ code: '401' })],
+    ['code 4010', () => ok({ code: 4010 })],
+    ['no reply', () => 'no-reply' as const],
+  ])('%s: the same outcome, toasts, session and sign-in as when it is settled as it comes', async (_name, reply) => {
+    http.answer(reply)
+    const later = await outcomeOf(false)
+    const now = await outcomeOf(true)
+    expect(now).toEqual(later)
+    expect(now.outcome).toBeDefined()
+  })
+
+  it('a reply on its way is not settled now, and is settled once as it comes', async () => {
+    let answer: (res: HttpResponse) => void = () => undefined
+    http.answer(() => new Promise<HttpResponse>((resolve) => (answer = resolve)))
+    const sent = keepOutcome(sendRequest({ url: 'x' }))
+    expect(settleRequestNow(sent)).toBeUndefined()
+    const settled = settleRequest(sent)
+    answer(ok({ code: 401 }))
+    await expect(settled).rejects.toSatisfy(isUnauthorised)
+    expect(toasts()).toEqual(['请先进行登录'])
   })
 })
 

@@ -6,7 +6,7 @@
 // 2.2 s. Both rejections have shown their toast already, so a caller's catch
 // only releases what it holds. Callers check the code of every other reply.
 import { pathForLog, sendRequest, type RequestOptions, type SentRequest } from './requestSend'
-import { isHttpFailure, type HttpFailure } from '@/platform/http'
+import { isHttpFailure, type HttpFailure, type HttpResponse } from '@/platform/http'
 import { showToast } from '@/platform/ui'
 import { top } from '@/platform/router'
 import { asApp } from '@/platform/resources'
@@ -16,7 +16,7 @@ import { log } from '@/utils/log'
 import { clearSession, sessionToken } from './sessionToken'
 import { takePrefetched } from './prefetch'
 
-export { isTrustedAddress, joinUrl, sendRequest, type RequestOptions, type SentRequest } from './requestSend'
+export { isTrustedAddress, joinUrl, keepOutcome, sendRequest, type RequestOptions, type SentRequest } from './requestSend'
 
 const SIGN_IN_ROUTE = 'pages/login/login'
 const NETWORK_TOAST_GAP = 2200
@@ -81,27 +81,47 @@ function networkFailed(): void {
   showToast({ title: '网络连接失败', icon: 'none', duration: 2000 })
 }
 
+/** The outcome of a call: the value it resolves with, or the failure it rejects with. */
+export type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown }
+
+// The rules every reply goes through, whether it is taken as it comes or, already in, at once.
+function onReply<T>(address: string, res: HttpResponse): Settled<T> {
+  const code = res.data && typeof res.data === 'object' ? (res.data as { code?: unknown }).code : undefined
+  log(`reply ${res.statusCode} ${pathForLog(address)} code ${String(code)}`)
+  if (isCode401(res.data)) {
+    sessionExpired()
+    return { ok: false, error: { errMsg: 'request:fail unauthorised', reason: UNAUTHORISED_REASON } satisfies Unauthorised }
+  }
+  return { ok: true, value: res.data as T }
+}
+
+function onNoReply(address: string, failure: HttpFailure): Settled<never> {
+  log(`no reply ${pathForLog(address)}`)
+  networkFailed()
+  return { ok: false, error: failure }
+}
+
 /** The wrapper's handling of a sent request's reply (see the top of this file). */
 export function settleRequest<T = unknown>(sent: SentRequest): Promise<T> {
   const { address } = sent
   return new Promise<T>((resolve, reject) => {
+    const settle = (outcome: Settled<T>): void => (outcome.ok ? resolve(outcome.value) : reject(outcome.error))
     sent.reply
-      .then((res) => {
-        const code = res.data && typeof res.data === 'object' ? (res.data as { code?: unknown }).code : undefined
-        log(`reply ${res.statusCode} ${pathForLog(address)} code ${String(code)}`)
-        if (isCode401(res.data)) {
-          sessionExpired()
-          reject({ errMsg: 'request:fail unauthorised', reason: UNAUTHORISED_REASON } satisfies Unauthorised)
-          return
-        }
-        resolve(res.data as T)
-      })
-      .catch((failure: HttpFailure) => {
-        log(`no reply ${pathForLog(address)}`)
-        networkFailed()
-        reject(failure)
-      })
+      .then((res) => settle(onReply<T>(address, res)))
+      .catch((failure: HttpFailure) => settle(onNoReply(address, failure)))
   })
+}
+
+/**
+ * The wrapper's handling of a reply already in (noted by `keepOutcome`),
+ * run now, in the caller's task: the same rules and the same outcome as
+ * `settleRequest`. Undefined while the reply is on its way; the caller then
+ * settles it with `settleRequest`, so that each reply is handled once.
+ */
+export function settleRequestNow<T = unknown>(sent: SentRequest): Settled<T> | undefined {
+  const { outcome } = sent
+  if (!outcome) return undefined
+  return 'res' in outcome ? onReply<T>(sent.address, outcome.res) : onNoReply(sent.address, outcome.failure)
 }
 
 /** Sends `options`, or takes the same request sent early for this page (./prefetch), and settles the reply. */

@@ -4,7 +4,7 @@
 // UI, so the app's first requests can go out before the rest of the app has
 // loaded; `settleRequest` in ./request handles the reply.
 import { apiBaseURL, trustedOrigins } from './config'
-import { http, type HttpResponse } from '@/platform/http'
+import { http, type HttpFailure, type HttpResponse } from '@/platform/http'
 import { appAddress } from '@/platform/system'
 import { log, redact } from '@/utils/log'
 import { sessionToken } from './sessionToken'
@@ -17,10 +17,27 @@ export interface RequestOptions {
   header?: Record<string, string>
 }
 
-/** A request on its way: where it went and the HTTP reply to come. */
+/** A reply as it came: the HTTP reply, or the failure of a request that got none. */
+export type ReplyOutcome = { res: HttpResponse } | { failure: HttpFailure }
+
+/** A request on its way: where it went, the HTTP reply to come and, once `keepOutcome` has seen it come, that reply. */
 export interface SentRequest {
   address: string
   reply: Promise<HttpResponse>
+  outcome?: ReplyOutcome
+}
+
+/**
+ * Notes the reply of `sent` on it once it is in, so that code running later
+ * can take it in its own task instead of a job after it. The reply counts as
+ * handled: a request nobody takes makes no unhandled rejection.
+ */
+export function keepOutcome<T extends { reply: Promise<HttpResponse>; outcome?: ReplyOutcome }>(sent: T): T {
+  sent.reply.then(
+    (res) => (sent.outcome = { res }),
+    (failure: HttpFailure) => (sent.outcome = { failure }),
+  )
+  return sent
 }
 
 export function joinUrl(base: string, url: string): string {

@@ -10,7 +10,7 @@ import { toStudyRows, toThemeCards, type Id } from '@/common/catalogue'
 import { isRecord, toCode } from '@/common/envelope'
 import { buildStudyMap, DISPLAY_LIMIT, freeThemesOf, LEARNING_THRESHOLD } from '@/common/learningShelf'
 import { coverSources, renditionSources, type PictureSources } from '@/common/pictureSize'
-import type { SentRequest } from '@/common/requestSend'
+import { keepOutcome, type ReplyOutcome, type SentRequest } from '@/common/requestSend'
 import { takeHandedOver } from '@/platform/handOver'
 import type { HttpResponse } from '@/platform/http'
 import { getStoredRecord } from '@/platform/storage'
@@ -68,7 +68,7 @@ export const GUESS_LIMIT = 4
 export interface EntryRequests {
   themes?: SentRequest
   guess?: SentRequest
-  studied?: { userId: Id; reply: Promise<HttpResponse> }
+  studied?: { userId: Id; reply: Promise<HttpResponse>; outcome?: ReplyOutcome }
 }
 
 let early: EntryRequests = {}
@@ -120,8 +120,6 @@ function fetchFirstCovers(requests: EntryRequests): void {
   })
 }
 
-const untaken = (): void => undefined
-
 /** The name the page's inline start script hands its requests over under. */
 export const ENTRY_REQUESTS = 'entryRequests'
 
@@ -135,11 +133,11 @@ export function fetchBackground(): void {
  * background too unless `background` is false: the caller fetches it); the requests on their way.
  */
 export function startEntryRequests({ background = true }: { background?: boolean } = {}): EntryRequests {
-  const sent: EntryRequests = { themes: sendThemes(THEMES_FIELDS), guess: sendClientType(GUESS_FIELDS) }
+  // Each reply is noted as it comes, so that a first show coming after it takes it in its own
+  // task; a reply that no show takes makes no unhandled rejection either.
+  const sent: EntryRequests = { themes: keepOutcome(sendThemes(THEMES_FIELDS)), guess: keepOutcome(sendClientType(GUESS_FIELDS)) }
   const id = readUser()?.id
-  if (id !== undefined) sent.studied = { userId: id, reply: sendStudyRecord({ user_id: id }) }
-  // A reply that no show takes must not become an unhandled rejection; the show that takes one handles its own.
-  for (const reply of [sent.themes?.reply, sent.guess?.reply, sent.studied?.reply]) reply?.catch(untaken)
+  if (id !== undefined) sent.studied = keepOutcome({ userId: id, reply: sendStudyRecord({ user_id: id }) })
   if (background) fetchBackground()
   fetchFirstCovers(sent)
   return sent
@@ -158,6 +156,11 @@ export function takeEarly<K extends keyof EntryRequests>(key: K): EntryRequests[
   const sent = early[key]
   early[key] = undefined
   return sent
+}
+
+/** Takes an early request only if its reply is in (each is taken once, by the first show). */
+export function takeEarlyIfIn<K extends keyof EntryRequests>(key: K): EntryRequests[K] {
+  return early[key]?.outcome ? takeEarly(key) : undefined
 }
 
 /** For tests: forget early requests. */
