@@ -1,10 +1,8 @@
 // The entry page as the app's first page, with the catalogue requests sent at
 // start: what its first render holds depends on which replies are in by then.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, getCurrentInstance, h, nextTick, type App } from 'vue'
-import { createPinia } from 'pinia'
-import PageStackView from '@/platform/router/PageStackView.vue'
-import { configureRouter, reLaunch, resetRouterForTests, top } from '@/platform/router/stack'
+import { defineComponent, getCurrentInstance, h, nextTick, type App } from 'vue'
+import { configureRouter, reLaunch, top } from '@/platform/router/stack'
 import type { RouteRecord } from '@/platform/router/types'
 import { createAudioDouble, useAudio } from '@/platform/audio'
 import { resetFirstDrawForTests } from '@/platform/firstDraw'
@@ -16,6 +14,7 @@ import { resetRequestState } from '@/common/request'
 import { createServer } from '@/testing/catalogueKit'
 import { toasts } from '@/testing/appKit'
 import { resetEntryRequests, sendEntryRequests } from './entryRequests'
+import { mountPageStack, unmountPageStack } from '@/testing/pageStackKit'
 import UpdateIndex from './UpdateIndex.vue'
 
 vi.mock('@/common/prewarmScratch', () => ({ prewarmScratch: vi.fn(() => Promise.resolve('ok')) }))
@@ -92,22 +91,18 @@ beforeEach(() => {
     placeholder: Bare,
     onAppBackPress: () => undefined,
   })
-  document.body.innerHTML = '<div id="root"></div>'
-  app = createApp(PageStackView)
-  app.use(createPinia())
   // The entry page's first render, as it is when the page has just mounted.
-  app.mixin({
-    mounted() {
-      if (getCurrentInstance()?.type === UpdateIndex && !firstRender) firstRender = snapshot()
-    },
-  })
-  app.mount('#root')
+  app = mountPageStack((a) =>
+    a.mixin({
+      mounted() {
+        if (getCurrentInstance()?.type === UpdateIndex && !firstRender) firstRender = snapshot()
+      },
+    }),
+  )
 })
 
 afterEach(() => {
-  app.unmount()
-  resetFirstDrawForTests()
-  resetRouterForTests()
+  unmountPageStack(app)
   vi.useRealTimers()
 })
 

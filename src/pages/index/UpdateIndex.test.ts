@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, h, nextTick, type App } from 'vue'
-import { createPinia } from 'pinia'
-import PageStackView from '@/platform/router/PageStackView.vue'
-import { configureRouter, firePageHide, firePageShow, getCurrentPages, reLaunch, resetRouterForTests, top } from '@/platform/router/stack'
+import { defineComponent, h, nextTick, type App } from 'vue'
+import { configureRouter, firePageHide, firePageShow, getCurrentPages, reLaunch, top } from '@/platform/router/stack'
 import type { RouteRecord } from '@/platform/router/types'
 import { createAudioDouble, useAudio } from '@/platform/audio'
 import { firstPageRendered, resetFirstDrawForTests } from '@/platform/firstDraw'
@@ -11,6 +9,7 @@ import { createBrowserStorage, createMemoryStorage, createStorageBacking, useSto
 import { api_getdot } from '@/api/dot'
 import { api_studyRecord, getClientType, getThemes } from '@/api/clientType'
 import { prewarmScratch } from '@/common/prewarmScratch'
+import { mountPageStack, unmountPageStack } from '@/testing/pageStackKit'
 import UpdateIndex from './UpdateIndex.vue'
 
 vi.mock('@/api/dot', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/dot')>()), api_getdot: vi.fn() }))
@@ -73,16 +72,11 @@ beforeEach(() => {
   clientType.mockResolvedValue({ code: 200, msg: 'ok', data: [card(11), card(12), card(13), card(14), card(15)] })
   prewarm.mockClear()
   configureRouter({ routes, entryPath: ENTRY, loadPackage: async () => ({ [ENTRY]: UpdateIndex }), placeholder: defineComponent({ setup: () => () => h('div') }), onAppBackPress: () => undefined })
-  document.body.innerHTML = '<div id="root"></div>'
-  app = createApp(PageStackView)
-  app.use(createPinia())
-  app.mount('#root')
+  app = mountPageStack()
 })
 
 afterEach(() => {
-  app.unmount()
-  resetFirstDrawForTests()
-  resetRouterForTests()
+  unmountPageStack(app)
   vi.useRealTimers()
 })
 
