@@ -13,8 +13,8 @@ import { resetUi } from '@/platform/ui'
 import { resetRequestState } from '@/common/request'
 import { createServer } from '@/testing/catalogueKit'
 import { toasts } from '@/testing/appKit'
-import { resetEntryRequests, sendEntryRequests } from './entryRequests'
 import { mountPageStack, unmountPageStack } from '@/testing/pageStackKit'
+import { resetEntryRequests, sendEntryRequests } from './entryRequests'
 import UpdateIndex from './UpdateIndex.vue'
 
 vi.mock('@/common/prewarmScratch', () => ({ prewarmScratch: vi.fn(() => Promise.resolve('ok')) }))
