@@ -350,12 +350,23 @@ const traceEvents = (buffer) => {
  * navigation to the paint is read from a trace. `keep` leaves the context
  * open for more steps (the caller closes it).
  */
+const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 500)
+/**
+ * A new context opens a window of its own, and the browser loads that
+ * window's own interface pages (the address bar's popup, some 300 requests
+ * of chrome:// resources) over the next few hundred milliseconds. A start
+ * timed at once would share the browser's network service and CPU with
+ * them; a web view has no such window. The start waits for them.
+ */
+const windowSettled = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS))
+
 async function coldStart(browser, baseURL, address, drawn, frame, { profile = null, trace = false, keep = false } = {}) {
   // A traced start waits for the page's drawn report (a request) rather than
   // polling it: Playwright's own script, which a poll puts into the page,
   // takes a long main-thread task of its own before the paint.
   const context = await newContext(browser, baseURL, drawn, frame, { report: trace })
   const page = await context.newPage()
+  await windowSettled()
   const cdp = profile ? await context.newCDPSession(page) : null
   if (profile) await throttle(cdp, profile)
   if (trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES })
@@ -470,6 +481,7 @@ async function detachedColdStart(chrome, reports, address, profile = null) {
   const { browserContextId } = await chrome.send('Target.createBrowserContext')
   try {
     const { targetId } = await chrome.send('Target.createTarget', { url: 'about:blank', browserContextId })
+    await windowSettled()
     const { sessionId } = await chrome.send('Target.attachToTarget', { targetId, flatten: true })
     if (profile) await throttle(chrome, profile, sessionId)
     // (only the emulation's own domains: no Runtime, Log or Page events are asked for)
@@ -495,6 +507,7 @@ async function detachedTracedStart(chrome, reports, address) {
   const { browserContextId } = await chrome.send('Target.createBrowserContext')
   try {
     const { targetId } = await chrome.send('Target.createTarget', { url: 'about:blank', browserContextId })
+    await windowSettled()
     const { sessionId } = await chrome.send('Target.attachToTarget', { targetId, flatten: true })
     await throttle(chrome, CPU_ONLY, sessionId)
     await chrome.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES }, transferMode: 'ReturnAsStream' })
