@@ -342,14 +342,6 @@ const traceEvents = (buffer) => {
   return Array.isArray(parsed) ? parsed : parsed.traceEvents
 }
 
-/**
- * One cold start in a fresh context with a DevTools client attached: the
- * frame the condition holds in, its paint (Element Timing), the largest and
- * the first contentful paint, and the JS loaded by then. With `profile` the
- * page is throttled; with `trace` the longest main-thread task from the
- * navigation to the paint is read from a trace. `keep` leaves the context
- * open for more steps (the caller closes it).
- */
 const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 500)
 /**
  * A new context opens a window of its own, and the browser loads that
@@ -360,6 +352,14 @@ const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 500)
  */
 const windowSettled = () => new Promise((resolve) => setTimeout(resolve, SETTLE_MS))
 
+/**
+ * One cold start in a fresh context with a DevTools client attached: the
+ * frame the condition holds in, its paint (Element Timing), the largest and
+ * the first contentful paint, and the JS loaded by then. With `profile` the
+ * page is throttled; with `trace` the longest main-thread task from the
+ * navigation to the paint is read from a trace. `keep` leaves the context
+ * open for more steps (the caller closes it).
+ */
 async function coldStart(browser, baseURL, address, drawn, frame, { profile = null, trace = false, keep = false } = {}) {
   // A traced start waits for the page's drawn report (a request) rather than
   // polling it: Playwright's own script, which a poll puts into the page,
