@@ -24,6 +24,16 @@ function load<R>(now: (() => Settled<R> | undefined) | undefined, ask: () => Pro
   return (later ? later.then(ask) : ask()).then(apply, keepCards)
 }
 
+/** Runs `done` once every row still waiting has settled: at once, in this task, when none waits. */
+function whenDone(rows: (Promise<void> | null)[], done: () => void): Promise<void> {
+  const waiting = rows.filter((row): row is Promise<void> => row !== null)
+  if (waiting.length === 0) {
+    done()
+    return Promise.resolve()
+  }
+  return Promise.all(waiting).then(done)
+}
+
 export function useEntryShelf(alive: () => boolean) {
   const isLoginlen = ref(false)
   const studyMap = shallowRef(new Map<string, StudyRow>())
@@ -98,8 +108,8 @@ export function useEntryShelf(alive: () => boolean) {
     const studied = loadStudiedCourses(userId, later)
     const themes = loadFreeThemes(later)
     const guess = loadGuessYouLike(later)
-    const shelfDone = studied || themes ? Promise.all([studied, themes]).then(() => (shelfPending.value = false)) : (shelfPending.value = false)
-    const guessDone = guess ? guess.then(() => (guessPending.value = false)) : (guessPending.value = false)
+    const shelfDone = whenDone([studied, themes], () => (shelfPending.value = false))
+    const guessDone = whenDone([guess], () => (guessPending.value = false))
     return Promise.all([shelfDone, guessDone]).then(() => undefined)
   }
 
