@@ -7,7 +7,8 @@
 //     cards, pictures decoded, timed by the Element Timing of the background,
 //     covers and names (beside it the largest and first contentful paint and
 //     the frame in which the drawn condition first holds), against the bare
-//     page timed the same way. Held to the target with no DevTools client on
+//     page timed the same way (and, for reference, against a bare page that
+//     draws the entry page's pictures). Held to the target with no DevTools client on
 //     the page (a Chromium of its own, driven at browser level; the page
 //     reports by a request the server logs), unthrottled and under "Slow 4G"
 //     with a 4× CPU slowdown (a session attached for the emulation only); the
@@ -87,13 +88,15 @@ async function buildAll() {
   // Variables already in the environment win over the .env files.
   process.env.VITE_TEST_HOOKS = 'off'
   await build({ root: ROOT, configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true, manifest: true } })
-  await build({
-    root: path.join(ROOT, 'scripts/bench/bare'),
-    configFile: false,
-    base: '/bare/',
-    logLevel: 'warn',
-    build: { outDir: path.join(DIST, 'bare'), emptyOutDir: true, manifest: true, target: 'es2022' },
-  })
+  for (const name of ['bare', 'bare-pictures']) {
+    await build({
+      root: path.join(ROOT, 'scripts/bench', name),
+      configFile: false,
+      base: `/${name}/`,
+      logLevel: 'warn',
+      build: { outDir: path.join(DIST, name), emptyOutDir: true, manifest: true, target: 'es2022' },
+    })
+  }
 }
 
 const gzipCache = new Map()
@@ -308,6 +311,11 @@ const ENTRY_DRAWN = {
 /** The entry page's own frame (background, entries, avatar block), before any server data. */
 const ENTRY_FRAME = { visible: [`${ENTRY} .nickname`], gone: ['#splash'], imagesLoaded: [`${ENTRY} img.background`] }
 const BARE_DRAWN = { visible: ['#bare-first .card'], timed: ['#bare-first h1[elementtiming]', '#bare-first .card[elementtiming]'] }
+const PICTURES_DRAWN = {
+  visible: ['#bare-pictures .card .name'],
+  imagesLoaded: ['#bare-pictures img.background', '#bare-pictures img.cover'],
+  timed: ['#bare-pictures img[elementtiming]', '#bare-pictures .name[elementtiming]'],
+}
 
 /** The throttled profile: "Slow 4G" and the CPU 4× slower; `cpuOnly` leaves the network as it is. */
 async function throttle(cdp, { network = true, cpu = true } = {}, sessionId) {
@@ -401,6 +409,7 @@ function writeColdPages() {
   const pages = [
     ['index.html', 'cold.html', ENTRY_DRAWN],
     ['bare/index.html', 'bare/cold.html', BARE_DRAWN],
+    ['bare-pictures/index.html', 'bare-pictures/cold.html', PICTURES_DRAWN],
   ]
   for (const [from, to, drawn] of pages) {
     const html = fs.readFileSync(path.join(DIST, from), 'utf8')
@@ -1022,6 +1031,11 @@ function rowsOf(r) {
     add(`${prefix}:lcp`, `${label}: largest contentful paint`, median(pick(d.app, 'lcpAt')), worst(pick(d.app, 'lcpAt')), median(pick(d.bare, 'lcpAt')), '–', null, 'ms', 0)
     add(`${prefix}:fcp`, `${label}: first contentful paint`, median(pick(d.app, 'fcpAt')), worst(pick(d.app, 'fcpAt')), median(pick(d.bare, 'fcpAt')), '–', null, 'ms', 0)
     add(`${prefix}:frame`, `${label}: frame in which the drawn condition first holds`, median(pick(d.app, 'ms')), worst(pick(d.app, 'ms')), median(pick(d.bare, 'ms')), '–', null, 'ms', 0)
+    if (d.pictures?.length) {
+      const pictures = pick(d.pictures, 'paintAt')
+      add(`${prefix}:pictures`, `${label}: the bare page with the entry page's pictures, painted (baseline: the bare page)`, median(pictures), worst(pictures), median(bare), '–', null, 'ms', 0)
+      add(`${prefix}:ratioPictures`, `${label}: entry page painted, against the bare page with its pictures`, median(app) / median(pictures), NaN, 1, '–', null, '×', 2)
+    }
   }
   if (r.detached) cold('detached', 'Cold start, no DevTools client', r.detached, true)
   if (r.detachedSlow) cold('detachedSlow', 'Cold start, "Slow 4G" + 4× CPU, emulation session only', r.detachedSlow, true)
@@ -1166,21 +1180,24 @@ async function main() {
         // The first start of a new browser also warms the browser itself; it is not counted.
         await detachedColdStart(chrome, reports, `${baseURL}/cold.html?device=ios`)
         await detachedColdStart(chrome, reports, `${baseURL}/bare/cold.html`)
+        await detachedColdStart(chrome, reports, `${baseURL}/bare-pictures/cold.html`)
         if (ONLY.has('start')) {
           log(`cold starts with no DevTools client (${RUNS} of each) …`)
-          const d = { app: [], bare: [] }
+          const d = { app: [], bare: [], pictures: [] }
           for (let i = 0; i < RUNS; i++) {
             d.app.push(await detachedColdStart(chrome, reports, `${baseURL}/cold.html?device=ios`))
             d.bare.push(await detachedColdStart(chrome, reports, `${baseURL}/bare/cold.html`))
+            d.pictures.push(await detachedColdStart(chrome, reports, `${baseURL}/bare-pictures/cold.html`))
           }
           result.detached = d
         }
         if (ONLY.has('slow')) {
           log(`cold starts under "Slow 4G" and 4× CPU, no client but the emulation's (${SLOW_RUNS} of each) …`)
-          const d = { app: [], bare: [] }
+          const d = { app: [], bare: [], pictures: [] }
           for (let i = 0; i < SLOW_RUNS; i++) {
             d.app.push(await detachedColdStart(chrome, reports, `${baseURL}/cold.html?device=ios`, THROTTLED))
             d.bare.push(await detachedColdStart(chrome, reports, `${baseURL}/bare/cold.html`, THROTTLED))
+            d.pictures.push(await detachedColdStart(chrome, reports, `${baseURL}/bare-pictures/cold.html`, THROTTLED))
           }
           result.detachedSlow = d
           log(`starts at 4× CPU traced with no client on the page (${SLOW_RUNS}) …`)
