@@ -1177,32 +1177,25 @@ async function main() {
     if (ONLY.has('start') || ONLY.has('slow')) {
       const chrome = await launchDetached()
       try {
+        // The app, the bare page and the bare page with the entry page's pictures, one start each, interleaved.
+        const cold = { app: `${baseURL}/cold.html?device=ios`, bare: `${baseURL}/bare/cold.html`, pictures: `${baseURL}/bare-pictures/cold.html` }
+        const coldRounds = async (rounds, profile = null) => {
+          const d = { app: [], bare: [], pictures: [] }
+          for (let i = 0; i < rounds; i++) for (const [kind, address] of Object.entries(cold)) d[kind].push(await detachedColdStart(chrome, reports, address, profile))
+          return d
+        }
         // The first start of a new browser also warms the browser itself; it is not counted.
-        await detachedColdStart(chrome, reports, `${baseURL}/cold.html?device=ios`)
-        await detachedColdStart(chrome, reports, `${baseURL}/bare/cold.html`)
-        await detachedColdStart(chrome, reports, `${baseURL}/bare-pictures/cold.html`)
+        await coldRounds(1)
         if (ONLY.has('start')) {
           log(`cold starts with no DevTools client (${RUNS} of each) …`)
-          const d = { app: [], bare: [], pictures: [] }
-          for (let i = 0; i < RUNS; i++) {
-            d.app.push(await detachedColdStart(chrome, reports, `${baseURL}/cold.html?device=ios`))
-            d.bare.push(await detachedColdStart(chrome, reports, `${baseURL}/bare/cold.html`))
-            d.pictures.push(await detachedColdStart(chrome, reports, `${baseURL}/bare-pictures/cold.html`))
-          }
-          result.detached = d
+          result.detached = await coldRounds(RUNS)
         }
         if (ONLY.has('slow')) {
           log(`cold starts under "Slow 4G" and 4× CPU, no client but the emulation's (${SLOW_RUNS} of each) …`)
-          const d = { app: [], bare: [], pictures: [] }
-          for (let i = 0; i < SLOW_RUNS; i++) {
-            d.app.push(await detachedColdStart(chrome, reports, `${baseURL}/cold.html?device=ios`, THROTTLED))
-            d.bare.push(await detachedColdStart(chrome, reports, `${baseURL}/bare/cold.html`, THROTTLED))
-            d.pictures.push(await detachedColdStart(chrome, reports, `${baseURL}/bare-pictures/cold.html`, THROTTLED))
-          }
-          result.detachedSlow = d
+          result.detachedSlow = await coldRounds(SLOW_RUNS, THROTTLED)
           log(`starts at 4× CPU traced with no client on the page (${SLOW_RUNS}) …`)
           result.tracedStarts = []
-          for (let i = 0; i < SLOW_RUNS; i++) result.tracedStarts.push(await detachedTracedStart(chrome, reports, `${baseURL}/cold.html?device=ios`))
+          for (let i = 0; i < SLOW_RUNS; i++) result.tracedStarts.push(await detachedTracedStart(chrome, reports, cold.app))
         }
       } finally {
         await chrome.close()
