@@ -8,7 +8,8 @@
 //     covers and names (beside it the largest and first contentful paint and
 //     the frame in which the drawn condition first holds), against the bare
 //     page timed the same way (and, for reference, against a bare page that
-//     draws the entry page's pictures). Held to the target with no DevTools client on
+//     sends the entry page's catalogue requests as the document is read and
+//     draws its background and cards from them). Held to the target with no DevTools client on
 //     the page (a Chromium of its own, driven at browser level; the page
 //     reports by a request the server logs), unthrottled and under "Slow 4G"
 //     with a 4× CPU slowdown (a session attached for the emulation only); the
@@ -1033,8 +1034,9 @@ function rowsOf(r) {
     add(`${prefix}:frame`, `${label}: frame in which the drawn condition first holds`, median(pick(d.app, 'ms')), worst(pick(d.app, 'ms')), median(pick(d.bare, 'ms')), '–', null, 'ms', 0)
     if (d.pictures?.length) {
       const pictures = pick(d.pictures, 'paintAt')
-      add(`${prefix}:pictures`, `${label}: the bare page with the entry page's pictures, painted (baseline: the bare page)`, median(pictures), worst(pictures), median(bare), '–', null, 'ms', 0)
-      add(`${prefix}:ratioPictures`, `${label}: entry page painted, against the bare page with its pictures`, median(app) / median(pictures), NaN, 1, '–', null, '×', 2)
+      add(`${prefix}:pictures`, `${label}: the bare page with the entry page's requests and pictures, painted (baseline: the bare page)`, median(pictures), worst(pictures), median(bare), '–', null, 'ms', 0)
+      add(`${prefix}:picturesRatio`, `${label}: the bare page with the entry page's requests and pictures, against the bare page`, median(pictures) / median(bare), NaN, 1, '–', null, '×', 2)
+      add(`${prefix}:ratioPictures`, `${label}: entry page painted, against the bare page with its requests and pictures`, median(app) / median(pictures), NaN, 1, '–', null, '×', 2)
     }
   }
   if (r.detached) cold('detached', 'Cold start, no DevTools client', r.detached, true)
@@ -1177,7 +1179,7 @@ async function main() {
     if (ONLY.has('start') || ONLY.has('slow')) {
       const chrome = await launchDetached()
       try {
-        // The app, the bare page and the bare page with the entry page's pictures, one start each, interleaved.
+        // The app, the bare page and the bare page with the entry page's requests and pictures, one start each, interleaved.
         const cold = { app: `${baseURL}/cold.html?device=ios`, bare: `${baseURL}/bare/cold.html`, pictures: `${baseURL}/bare-pictures/cold.html` }
         const coldRounds = async (rounds, profile = null) => {
           const d = { app: [], bare: [], pictures: [] }

@@ -1,12 +1,14 @@
-// A second baseline beside the bare page: Vue drawing the pictures the entry
-// page's first draw holds (its background and the covers of its six cards, at
-// the sizes the app asks for) with the cards' names, from fixed addresses
-// with no request before them. What is left between it and the bare page is
-// what fetching, decoding and painting those pictures costs on this machine.
-import { createApp, h } from 'vue'
+// A second baseline beside the bare page: Vue drawing what the entry page's
+// first draw holds (its background and the six cards the catalogue replies
+// name, with their covers at the sizes the app asks for and their names),
+// with the same requests sent as the document is read (./index.html). What is
+// left between it and the bare page is what the catalogue's round trip and
+// fetching, decoding and painting the pictures cost on this machine; what is
+// left between the app and it is the app's own start.
+import { createApp, h, shallowRef } from 'vue'
 
-const covers = ['theme-rainbow', 'theme-car', 'theme-car', 'theme-windmill', 'theme-rainbow', 'theme-sprout']
-const names = ['彩虹', '小车', '赛车', '风车', '彩虹桥', '发芽']
+const cards = shallowRef([])
+window.__bareCards.then((list) => (cards.value = list))
 
 const App = {
   setup() {
@@ -16,10 +18,10 @@ const App = {
         h(
           'div',
           { class: 'cards', style: 'position: relative; display: flex; flex-wrap: wrap; gap: 16px; padding: 24px; width: 860px' },
-          covers.map((cover, i) =>
+          cards.value.map((card) =>
             h('div', { class: 'card', style: 'width: 252px' }, [
-              h('img', { class: 'cover', elementtiming: 'bare-cover', src: `/media/${cover}.png?x-oss-process=image/resize,s_320`, alt: '', style: 'display: block; width: 252px; height: 252px; border-radius: 16px' }),
-              h('div', { class: 'name', elementtiming: 'bare-name', style: 'color: #fff; font-size: 20px' }, names[i]),
+              h('img', { class: 'cover', elementtiming: 'bare-cover', src: card.cover, alt: '', style: 'display: block; width: 252px; height: 252px; border-radius: 16px' }),
+              h('div', { class: 'name', elementtiming: 'bare-name', style: 'color: #fff; font-size: 20px' }, card.name),
             ]),
           ),
         ),
